@@ -1,0 +1,52 @@
+import { createWebAppInfo, createMemoryAppInfo, type AppInfo } from './appInfo';
+import { createSystemClock, type Clock } from './clock';
+import { createWebConnectivity, MemoryConnectivity, type Connectivity } from './connectivity';
+import { createWebLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
+import { createMemoryPreferences, createWebPreferences, type Preferences } from './preferences';
+import { createWebSecureStore, MemorySecureStore, type SecureStore } from './secureStore';
+
+/** The device capabilities one execution context works with. */
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  appInfo: AppInfo;
+  clock: Clock;
+}
+
+let current: Platform | null = null;
+
+/** Chooses the set for this execution context: the web one at start, an in-memory one in tests. */
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform not set: call setPlatform() at start-up');
+  return current;
+}
+
+/** What a dedicated worker can reach: no document, so no lifecycle of its own. */
+export function createWebPlatform(): Platform {
+  return {
+    secureStore: createWebSecureStore(),
+    preferences: createWebPreferences(),
+    connectivity: createWebConnectivity(),
+    lifecycle: typeof document === 'undefined' ? new MemoryLifecycle() : createWebLifecycle(),
+    appInfo: createWebAppInfo(),
+    clock: createSystemClock(),
+  };
+}
+
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    secureStore: new MemorySecureStore(),
+    preferences: createMemoryPreferences(),
+    connectivity: new MemoryConnectivity(),
+    lifecycle: new MemoryLifecycle(),
+    appInfo: createMemoryAppInfo(),
+    clock: createSystemClock(),
+    ...overrides,
+  };
+}
