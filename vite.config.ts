@@ -31,8 +31,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,woff,woff2,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,woff2,mp3,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        rollupFormat: 'iife',
       },
       devOptions: { enabled: false },
     }),
