@@ -2,7 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { readdirSync } from 'node:fs';
 import { crossOriginIsolation } from './scripts/isolation';
+
+// The browser-test build adds the probe pages of e2e/pages; the product build never has them.
+const e2ePages = process.env.MABROL_E2E_PAGES === '1'
+  ? Object.fromEntries(
+      readdirSync('e2e/pages')
+        .filter((f) => f.endsWith('.html'))
+        .map((f) => [`e2e-${f.replace(/\.html$/, '')}`, `e2e/pages/${f}`]),
+    )
+  : {};
 
 export default defineConfig({
   plugins: [
@@ -46,5 +56,5 @@ export default defineConfig({
   preview: { host: '127.0.0.1', headers: crossOriginIsolation },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, rollupOptions: { input: { main: 'index.html', ...e2ePages } } },
 });

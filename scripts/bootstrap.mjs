@@ -52,13 +52,18 @@ export function findChromium() {
 
 /** Debian's chromium for the browser tests; installed through apt-get when we are root. */
 export function ensureChromium() {
-  if (findChromium()) return;
+  const found = findChromium();
+  if (found) {
+    // The browser tests and benchmarks read the path from here.
+    process.env.CHROMIUM_PATH = found;
+    return;
+  }
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('Installing Debian chromium…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     mustRun('apt-get', ['update', '-q'], { env });
     mustRun('apt-get', ['install', '-y', '-q', 'chromium'], { env });
-    if (findChromium()) return;
+    if (findChromium()) return ensureChromium();
   }
   console.error(
     'Chromium was not found. Install Debian\'s package (sudo apt-get install chromium) ' +

@@ -41,13 +41,21 @@ export class BackedPreferences implements Preferences {
     channelName: string | null,
   ) {
     this.channel = channelName && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(channelName) : null;
-    this.channel?.addEventListener('message', (ev: MessageEvent<Change>) => void this.apply(ev.data));
+    // Another context changed a key: take its value from the backend, the one source of
+    // truth, since announcements of different contexts can arrive in any order.
+    this.channel?.addEventListener('message', (ev: MessageEvent<string>) => void this.reread(ev.data));
   }
 
   private load() {
     this.cache ??= this.backend.entries().then((e) => new Map(e));
     this.cache.catch(() => (this.cache = null));
     return this.cache;
+  }
+
+  private async reread(key: string) {
+    if (!this.cache) return;
+    const value = await this.backend.get(key);
+    await this.apply(value === undefined ? { key, cleared: true } : { key, value });
   }
 
   private async apply(change: Change) {
@@ -64,7 +72,7 @@ export class BackedPreferences implements Preferences {
 
   private async publish(change: Change) {
     await this.apply(change);
-    this.channel?.postMessage(change);
+    this.channel?.postMessage(change.key);
   }
 
   async getString(key: string) {

@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1280, height: 800 };
+
+/** Debian's chromium (npm test puts its path in CHROMIUM_PATH); never a downloaded one. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const appUrl = () => inject('appUrl');
+export const apiUrl = () => inject('apiUrl');
+
+/** A fresh profile (storage, service worker, OPFS) on the app's first screen. */
+export async function openApp(
+  browser: Browser,
+  opts: { viewport?: { width: number; height: number }; path?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'es-MX' });
+  const page = await context.newPage();
+  await page.goto(appUrl() + (opts.path ?? '/'));
+  return { context, page };
+}
+
+/** Screenshots kept as test artifacts under e2e/artifacts/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join('e2e', 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
