@@ -23,11 +23,19 @@ export function comoObjeto(value: unknown, que = 'La respuesta'): Objeto {
  * is an empty list). Every element must be an object.
  */
 export function listaDeRespuesta(body: unknown): Objeto[] {
-  let lista: unknown = body;
-  if (esObjeto(body)) lista = body.data ?? [];
-  if (!Array.isArray(lista)) throw new RespuestaInvalida('La respuesta no es una lista');
-  for (const el of lista) if (!esObjeto(el)) throw new RespuestaInvalida('Un elemento de la lista no es un objeto');
-  return lista as Objeto[];
+  return listaDeObjetos(esObjeto(body) ? (body.data ?? []) : body, 'La respuesta');
+}
+
+function listaDeObjetos(value: unknown, que: string): Objeto[] {
+  if (!Array.isArray(value)) throw new RespuestaInvalida(`${que} no es una lista`);
+  for (const el of value) if (!esObjeto(el)) throw new RespuestaInvalida(`${que} tiene un elemento que no es un objeto`);
+  return value as Objeto[];
+}
+
+/** A member that holds a list of objects; absent or null is an empty list. */
+export function leerLista(obj: Objeto, key: string): Objeto[] {
+  const v = obj[key];
+  return v === undefined || v === null ? [] : listaDeObjetos(v, `"${key}"`);
 }
 
 function tipoInvalido(key: string, tipo: string): RespuestaInvalida {
