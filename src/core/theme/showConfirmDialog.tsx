@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { AppColors } from './appColors';
+
+interface Pregunta {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  confirmColor: string;
+  answer: (confirmed: boolean) => void;
+}
+
+// The one host mounted by the root app draws the questions in the current theme.
+let mostrar: ((p: Pregunta) => void) | null = null;
+
+/**
+ * Asks a yes-or-no question in a modal dialog. Only the confirm button answers true;
+ * "Cancelar", a tap outside and the back action answer false.
+ */
+export function showConfirmDialog(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  confirmColor: string = AppColors.error,
+): Promise<boolean> {
+  const host = mostrar;
+  if (!host) return Promise.reject(new Error('showConfirmDialog: no dialog host is mounted'));
+  return new Promise((resolve) => host({ title, message, confirmLabel, confirmColor, answer: resolve }));
+}
+
+/** Where the questions of `showConfirmDialog` appear; placed once inside the theme. */
+export function ConfirmDialogHost() {
+  const [pregunta, setPregunta] = useState<Pregunta | null>(null);
+  const [open, setOpen] = useState(false);
+  const pendiente = useRef<Pregunta | null>(null);
+
+  useEffect(() => {
+    mostrar = (p) => {
+      pendiente.current?.answer(false); // a new question replaces one still open
+      pendiente.current = p;
+      setPregunta(p);
+      setOpen(true);
+    };
+    return () => {
+      mostrar = null;
+      pendiente.current?.answer(false);
+      pendiente.current = null;
+    };
+  }, []);
+
+  const close = (confirmed: boolean) => {
+    const p = pendiente.current;
+    if (!p) return;
+    pendiente.current = null;
+    setOpen(false);
+    p.answer(confirmed);
+  };
+
+  return (
+    <Dialog open={open} onClose={() => close(false)}>
+      {pregunta && (
+        <>
+          <DialogTitle>{pregunta.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{pregunta.message}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="text" onClick={() => close(false)}>
+              Cancelar
+            </Button>
+            <Button
+              variant="contained"
+              onClick={() => close(true)}
+              sx={{ bgcolor: pregunta.confirmColor, color: '#FFFFFF' }}
+            >
+              {pregunta.confirmLabel}
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
