@@ -2,11 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { crossOriginIsolation } from './scripts/isolation';
 
 // The browser-test build adds the probe pages of e2e/pages; the product build never has them.
-const e2ePages = process.env.MABROL_E2E_PAGES === '1'
+const e2ePages = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages')
   ? Object.fromEntries(
       readdirSync('e2e/pages')
         .filter((f) => f.endsWith('.html'))
