@@ -3,5 +3,13 @@ import { build } from 'vite';
 /** Production build of the app, talking to the given server host. */
 export async function buildApp(opts: { serverHost: string; outDir: string }): Promise<void> {
   process.env.VITE_SERVER_HOST = opts.serverHost;
-  await build({ logLevel: 'warn', build: { outDir: opts.outDir, emptyOutDir: true } });
+  // Test runners set NODE_ENV=test, which would give a development build of React and
+  // an app that never registers its service worker.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: opts.outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }
