@@ -29,7 +29,8 @@ sw.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      const urls = manifest.map((e) => new URL(e.url, sw.registration.scope).href);
+      // The build lists the manifest's icons twice; addAll refuses duplicates.
+      const urls = [...new Set(manifest.map((e) => new URL(e.url, sw.registration.scope).href))];
       await cache.addAll(urls.map((u) => new Request(u, { cache: 'reload' })));
       await sw.skipWaiting();
     })(),
