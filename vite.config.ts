@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { existsSync, readdirSync } from 'node:fs';
-import { crossOriginIsolation } from './scripts/isolation';
+import { crossOriginIsolation } from './scripts/isolation.ts';
 
 // The browser-test build adds the probe pages of e2e/pages; the product build never has them.
 const e2ePages = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages')
