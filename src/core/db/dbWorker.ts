@@ -1,0 +1,64 @@
+/// <reference lib="webworker" />
+// Dedicated worker of one browser store object: SQLite WASM on the "opfs" VFS, the only
+// one that keeps two connections from two workers on one file correct.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { BUSY_TIMEOUT_MS, SqliteError, type SqlValue } from './connection';
+import { StatementCache } from './statementRunner';
+import { createRequestHandler, type OpenEngine, type WorkerRequest } from './workerProtocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+const fileName = self.name;
+// Loading the library starts with the worker; the file is opened at the first statement.
+const loading: Promise<Sqlite3> = sqlite3InitModule();
+
+function open(sqlite3: Sqlite3): OpenEngine {
+  if (!sqlite3.oo1.OpfsDb) {
+    throw new SqliteError('El almacenamiento OPFS no está disponible en este navegador.', 'SQLITE_CANTOPEN');
+  }
+  const db = new sqlite3.oo1.OpfsDb(`/${fileName}`, 'c');
+  db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  const cache = new StatementCache(
+    (sql) => db.prepare(sql),
+    (stmt) => stmt.finalize(),
+  );
+  return {
+    execute(sql: string, params: readonly SqlValue[]) {
+      const stmt = cache.get(sql);
+      try {
+        if (params.length > 0) stmt.bind(params as SqlValue[]);
+        const rows: Record<string, SqlValue>[] = [];
+        while (stmt.step()) rows.push(stmt.get({}) as Record<string, SqlValue>);
+        return {
+          rows,
+          changes: stmt.columnCount > 0 ? 0 : db.changes(),
+          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+        };
+      } finally {
+        stmt.reset(true);
+      }
+    },
+    inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0,
+    close() {
+      cache.clear();
+      db.close();
+    },
+  };
+}
+
+let handle: ((req: WorkerRequest) => ReturnType<ReturnType<typeof createRequestHandler>>) | null = null;
+// Requests are answered strictly in order, after the library has loaded.
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  chain = chain.then(async () => {
+    try {
+      const sqlite3 = await loading;
+      handle ??= createRequestHandler(() => open(sqlite3));
+      self.postMessage(handle(req));
+    } catch (e) {
+      self.postMessage({ id: req.id, ok: false, error: { message: e instanceof Error ? e.message : String(e), code: 'SQLITE_CANTOPEN' } });
+    }
+  });
+};

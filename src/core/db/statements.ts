@@ -1,0 +1,131 @@
+// SQL of the typed statements, built by Kysely from a descriptor and record values.
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { encodeValue } from './columns';
+import type { SqlStep, SqlValue } from './connection';
+import type { ChangeRecord, RowRecord } from './records';
+import type { ColumnKind } from './columns';
+import type { AnyDB } from './tableInfo';
+
+export type ComparisonOp = '<' | '<=' | '>' | '>=' | '<>';
+
+/** A condition on one field: equality (null: IS NULL), a comparison, or membership. */
+export type Condition<V> =
+  | V
+  | { readonly op: ComparisonOp; readonly value: V }
+  | { readonly op: 'in'; readonly value: readonly V[] };
+
+/** Conditions by field name, all of which must hold; values as the records hold them. */
+export type Where<F> = { readonly [K in keyof F]?: Condition<F[K]> };
+
+export interface SelectOptions<F> {
+  readonly where?: Where<F>;
+  readonly orderBy?: readonly (readonly [keyof F & string, 'asc' | 'desc'])[];
+  readonly limit?: number;
+}
+
+export const lt = <V>(value: V) => ({ op: '<', value }) as const;
+export const lte = <V>(value: V) => ({ op: '<=', value }) as const;
+export const gt = <V>(value: V) => ({ op: '>', value }) as const;
+export const gte = <V>(value: V) => ({ op: '>=', value }) as const;
+/** Not equal; with null, IS NOT NULL. */
+export const ne = <V>(value: V) => ({ op: '<>', value }) as const;
+export const isIn = <V>(value: readonly V[]) => ({ op: 'in', value }) as const;
+
+type Op = ComparisonOp | 'in' | '=';
+
+/** What the statements need of a table descriptor. */
+export interface StatementTable {
+  readonly actualTableName: string;
+  column(field: string): { readonly name: string; readonly kind: ColumnKind };
+  checkedColumns(record: RowRecord | ChangeRecord, isInserting: boolean): Record<string, SqlValue>;
+  createAlias(alias: string): { readonly aliasedName: string };
+}
+
+function isCondition(v: unknown): v is { op: Op; value: unknown } {
+  return typeof v === 'object' && v !== null && !(v instanceof Date) && 'op' in v && 'value' in v;
+}
+
+type Conditions = (eb: ExpressionBuilder<AnyDB, string>) => Expression<SqlBool>;
+
+/** The conditions as one Kysely expression, or none when there are none. */
+function conditionsOf(table: StatementTable, where: object | undefined): Conditions | null {
+  const entries = Object.entries(where ?? {}).filter(([, cond]) => cond !== undefined);
+  if (entries.length === 0) return null;
+  return (eb) =>
+    eb.and(
+      entries.map(([field, cond]) => {
+        const c = table.column(field);
+        const { op, value }: { op: Op; value: unknown } = isCondition(cond) ? cond : { op: '=', value: cond };
+        if (op === 'in') return eb(c.name, 'in', (value as unknown[]).map((v) => encodeValue(c.kind, v)));
+        if (value === null) return eb(c.name, op === '<>' ? 'is not' : 'is', null);
+        return eb(c.name, op, encodeValue(c.kind, value));
+      }),
+    );
+}
+
+const toStep = (compiled: { sql: string; parameters: readonly unknown[] }): SqlStep => ({
+  sql: compiled.sql,
+  params: [compiled.parameters as SqlValue[]],
+});
+
+export function selectStep<F>(k: Kysely<AnyDB>, table: StatementTable, options: SelectOptions<F>): SqlStep {
+  let q = k.selectFrom(table.actualTableName).selectAll();
+  const cond = conditionsOf(table, options.where);
+  if (cond) q = q.where(cond);
+  for (const [field, dir] of options.orderBy ?? []) q = q.orderBy(table.column(field).name, dir);
+  if (options.limit !== undefined) q = q.limit(options.limit);
+  return toStep(q.compile());
+}
+
+/**
+ * Inserts of a list of records, each validated as an insert. Consecutive records that give
+ * the same columns share one SQL text with one parameter list each, so a long list travels
+ * to the worker as a few steps.
+ */
+export function insertSteps(
+  k: Kysely<AnyDB>,
+  table: StatementTable,
+  records: readonly (RowRecord | ChangeRecord)[],
+  mode: 'insert' | 'upsert',
+): SqlStep[] {
+  const steps: { sql: string; params: SqlValue[][]; shape: string }[] = [];
+  const excluded = table.createAlias('excluded');
+  for (const record of records) {
+    const values = table.checkedColumns(record, true);
+    const names = Object.keys(values);
+    const shape = names.join(',');
+    const params = Object.values(values);
+    const last = steps.at(-1);
+    if (last?.shape === shape) {
+      last.params.push(params);
+      continue;
+    }
+    let q = k.insertInto(table.actualTableName).values(values);
+    if (mode === 'upsert') {
+      // Every present column takes the proposed row's value.
+      const set = Object.fromEntries(names.map((n) => [n, sql.ref(`${excluded.aliasedName}.${n}`)]));
+      q = q.onConflict((oc) => oc.column('id').doUpdateSet(set as Record<string, never>));
+    }
+    const compiled = q.compile();
+    if (compiled.parameters.length !== params.length) throw new Error('Parámetros inesperados en la inserción.');
+    steps.push({ sql: compiled.sql, params: [compiled.parameters as SqlValue[]], shape });
+  }
+  return steps.map(({ sql: text, params }) => ({ sql: text, params }));
+}
+
+/** An update of the record's present columns on the matching rows; none when nothing is present. */
+export function updateStep<F>(k: Kysely<AnyDB>, table: StatementTable, where: Where<F>, record: RowRecord | ChangeRecord): SqlStep | null {
+  const values = table.checkedColumns(record, false);
+  if (Object.keys(values).length === 0) return null;
+  let q = k.updateTable(table.actualTableName).set(values);
+  const cond = conditionsOf(table, where);
+  if (cond) q = q.where(cond);
+  return toStep(q.compile());
+}
+
+export function deleteStep<F>(k: Kysely<AnyDB>, table: StatementTable, where: Where<F>): SqlStep {
+  let q = k.deleteFrom(table.actualTableName);
+  const cond = conditionsOf(table, where);
+  if (cond) q = q.where(cond);
+  return toStep(q.compile());
+}

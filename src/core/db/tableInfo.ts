@@ -1,0 +1,256 @@
+// Table descriptors: how the store names, creates, validates and reads a table, and the
+// typed statements on it. One generic mechanism serves all 19 declarations.
+import type { Kysely } from 'kysely';
+import { decodeValue, fieldNameOf, sqlLiteral, sqlTypeOf, combineHashes, hashValue, type Columns } from './columns';
+import type { RunMode, SqlStep, SqlValue, StepResult } from './connection';
+import {
+  ChangeRecord,
+  companionClassOf,
+  rowClassOf,
+  RowRecord,
+  type Change,
+  type ColumnInfo,
+  type CompanionClass,
+  type Fields,
+  type Row,
+  type RowClass,
+  type TableSpec,
+} from './records';
+import { deleteStep, insertSteps, selectStep, updateStep, type SelectOptions, type Where } from './statements';
+
+/** Rows as Kysely sees them when a statement is built from a declaration at run time. */
+export type AnyDB = Record<string, Record<string, SqlValue>>;
+
+/** The store object a descriptor is bound to: where its statements are built and run. */
+export interface TableHost {
+  readonly kysely: Kysely<AnyDB>;
+  runSteps(steps: readonly SqlStep[], mode: RunMode): Promise<StepResult[]>;
+}
+
+export class InvalidDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataError';
+  }
+}
+
+/** A result row lacks a NOT NULL column or holds NULL in one. */
+export class NullValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NullValueError';
+  }
+}
+
+export interface ColumnDescriptor extends ColumnInfo {
+  /** The table the column belongs to: the alias when there is one. */
+  readonly tableName: string;
+  readonly sqlType: string;
+  readonly constraint: string | null;
+}
+
+export interface VerificationFailure {
+  readonly field: string;
+  readonly message: string;
+}
+
+const REQUIRED = "This value was required, but isn't present";
+const NOT_NULLABLE = "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+
+export class TableInfo<C extends Columns = Columns> {
+  private columnsCache: ColumnDescriptor[] | null = null;
+
+  constructor(
+    readonly spec: TableSpec,
+    readonly rowClass: RowClass<C>,
+    readonly attachedDatabase: TableHost | null,
+    readonly alias: string | null = null,
+  ) {}
+
+  get $columns(): readonly ColumnDescriptor[] {
+    return (this.columnsCache ??= this.spec.columns.map((c) => ({
+      ...c,
+      tableName: this.aliasedName,
+      sqlType: sqlTypeOf(c.kind),
+      constraint: c.autoIncrement ? 'PRIMARY KEY AUTOINCREMENT' : c.kind === 'boolean' ? `CHECK ("${c.name}" IN (0, 1))` : null,
+    })));
+  }
+
+  get actualTableName(): string {
+    return this.spec.sqlName;
+  }
+
+  get aliasedName(): string {
+    return this.alias ?? this.spec.sqlName;
+  }
+
+  get entityName(): string {
+    return this.spec.sqlName;
+  }
+
+  get primaryKey(): ReadonlySet<ColumnDescriptor> {
+    return new Set(this.$columns.filter((c) => c.name === 'id'));
+  }
+
+  get uniqueKeys(): readonly ReadonlySet<ColumnDescriptor>[] {
+    return [];
+  }
+
+  column(field: string): ColumnDescriptor {
+    const c = this.$columns.find((col) => col.field === field);
+    if (!c) throw new Error(`La tabla ${this.spec.sqlName} no tiene el campo ${field}.`);
+    return c;
+  }
+
+  /** The same table under another name; the store uses "excluded" in its insert-or-update. */
+  createAlias(alias: string): TableInfo<C> {
+    return new TableInfo(this.spec, this.rowClass, this.attachedDatabase, alias);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TableInfo && other.spec === this.spec && other.aliasedName === this.aliasedName;
+  }
+
+  hashCode(): number {
+    return combineHashes([hashValue('text', this.aliasedName), hashValue('text', this.actualTableName)]);
+  }
+
+  /** The CREATE TABLE IF NOT EXISTS statement of the declaration. */
+  createTableStatement(): string {
+    const defs = this.$columns.map((c) => this.columnDefinition(c));
+    const key = this.$columns.some((c) => c.autoIncrement) ? '' : ', PRIMARY KEY ("id")';
+    return `CREATE TABLE IF NOT EXISTS "${this.spec.sqlName}" (${defs.join(', ')}${key});`;
+  }
+
+  columnDefinition(c: ColumnDescriptor): string {
+    let def = `"${c.name}" ${c.sqlType} ${c.nullable ? 'NULL' : 'NOT NULL'}`;
+    if (c.hasDefault) def += ` DEFAULT ${sqlLiteral(c.kind, c.defaultValue)}`;
+    if (c.constraint) def += ` ${c.constraint}`;
+    return def;
+  }
+
+  validateIntegrity(record: RowRecord | ChangeRecord, isInserting: boolean): VerificationFailure[] {
+    const values = record.toColumns();
+    const failures: VerificationFailure[] = [];
+    for (const c of this.$columns) {
+      if (c.name in values) {
+        if (values[c.name] === null && !c.nullable) failures.push({ field: c.field, message: NOT_NULLABLE });
+      } else if (isInserting && !c.nullable && !c.hasDefault && !c.autoIncrement) {
+        failures.push({ field: c.field, message: REQUIRED });
+      }
+    }
+    return failures;
+  }
+
+  /** Raises the invalid-data error when the record cannot be written; answers its column values. */
+  checkedColumns(record: RowRecord | ChangeRecord, isInserting: boolean): Record<string, SqlValue> {
+    const failures = this.validateIntegrity(record, isInserting);
+    if (failures.length > 0) {
+      throw new InvalidDataError(
+        `Sorry, ${record.toString()} cannot be used for that because: \n` +
+          failures.map((f) => `• ${f.field}: ${f.message}\n`).join(''),
+      );
+    }
+    return record.toColumns();
+  }
+
+  /** One result row (column name to value) to its row record. */
+  map(row: Record<string, unknown>, tablePrefix?: string): Row<C> {
+    const prefix = tablePrefix ? `${tablePrefix}.` : '';
+    const fields: Record<string, unknown> = {};
+    for (const c of this.$columns) {
+      const value = decodeValue(c.kind, row[prefix + c.name]);
+      if (value === null && !c.nullable) {
+        throw new NullValueError(`La fila de ${this.spec.sqlName} no tiene valor en la columna no nula ${c.name}.`);
+      }
+      fields[c.field] = value;
+    }
+    return new this.rowClass(fields as Fields<C>);
+  }
+
+  // Typed statements, run on the store object the descriptor is bound to.
+
+  private get host(): TableHost {
+    if (!this.attachedDatabase) throw new Error(`La tabla ${this.spec.sqlName} no está unida a un almacén.`);
+    return this.attachedDatabase;
+  }
+
+  private async runOne(s: SqlStep): Promise<StepResult> {
+    const [result] = await this.host.runSteps([s], 'plain');
+    return result!;
+  }
+
+  /** Whole rows matching the condition, in the given order, at most `limit`. */
+  async select(options: SelectOptions<Fields<C>> = {}): Promise<Row<C>[]> {
+    const result = await this.runOne(selectStep(this.host.kysely, this, options));
+    return result.rows.map((r) => this.map(r));
+  }
+
+  /** A plain insert; absent columns take their defaults. Answers the new row's rowid. */
+  async insert(record: RowRecord | Change<C>): Promise<number> {
+    const [s] = insertSteps(this.host.kysely, this, [record], 'insert');
+    return (await this.runOne(s!)).lastInsertRowid;
+  }
+
+  /** Insert, or on a conflict of `id` set every column present in the record. */
+  async insertOnConflictUpdate(record: RowRecord | Change<C>): Promise<void> {
+    const [s] = insertSteps(this.host.kysely, this, [record], 'upsert');
+    await this.runOne(s!);
+  }
+
+  /** Sets the record's present columns on the matching rows; answers the rows changed. */
+  async update(where: Where<Fields<C>>, record: RowRecord | Change<C>): Promise<number> {
+    const s = updateStep(this.host.kysely, this, where, record);
+    return s ? (await this.runOne(s)).changes : 0;
+  }
+
+  async delete(where: Where<Fields<C>>): Promise<number> {
+    return (await this.runOne(deleteStep(this.host.kysely, this, where))).changes;
+  }
+}
+
+/** What the schema work needs of a descriptor, whatever its columns. */
+export type SchemaEntity = Pick<TableInfo, 'actualTableName' | 'entityName' | '$columns' | 'column' | 'columnDefinition' | 'createTableStatement'>;
+
+export interface TableDeclaration<C extends Columns> {
+  /** The descriptor class, `$` + declaration + `Table`. */
+  readonly Table: new (db: TableHost | null, alias?: string | null) => TableInfo<C>;
+  readonly Row: RowClass<C>;
+  readonly Companion: CompanionClass<C>;
+}
+
+/**
+ * Declares a table: its SQL name, its columns in order (`id` is the key), and the names of
+ * its records. The row record drops a final "s" of the declaration name, else adds "Data".
+ */
+export function declareTable<C extends Columns>(declarationName: string, sqlName: string, columns: C): TableDeclaration<C> {
+  const infos: ColumnInfo[] = Object.entries(columns).map(([name, c]) => ({
+    name,
+    field: fieldNameOf(name),
+    kind: c.kind,
+    nullable: c.nullable,
+    hasDefault: c.hasDefault,
+    defaultValue: c.defaultValue,
+    autoIncrement: c.autoIncrement,
+  }));
+  const spec: TableSpec = {
+    declarationName,
+    sqlName,
+    rowName: declarationName.endsWith('s') ? declarationName.slice(0, -1) : `${declarationName}Data`,
+    companionName: `${declarationName}Companion`,
+    columns: infos,
+    hasRowid: !infos.some((c) => c.autoIncrement),
+  };
+  const Row = rowClassOf<C>(spec);
+  const Table = class Table extends TableInfo<C> {
+    constructor(db: TableHost | null, alias: string | null = null) {
+      super(spec, Row, db, alias);
+    }
+
+    override createAlias(alias: string): TableInfo<C> {
+      return new Table(this.attachedDatabase, alias);
+    }
+  };
+  Object.defineProperty(Table, 'name', { value: `$${declarationName}Table` });
+  return { Table, Row, Companion: companionClassOf<C>(spec) };
+}

@@ -1,0 +1,86 @@
+// Recording a sale with its stock and recipe deductions, and what the till reads of sales and shifts.
+import { dateToSeconds } from './columns';
+import type { SqlStep } from './connection';
+import { decrementoStep } from './catalogoOps';
+import type { Store } from './generatedDatabase';
+import type { Receta } from './menuTables';
+import type { AperturasCajaData, Venta, VentaDetalleCompanion, VentasCompanion } from './saleTables';
+import { VentasCompanion as Ventas } from './saleTables';
+import { insertSteps } from './statements';
+import { entradaCola, type EntradaSync } from './syncQueueOps';
+
+/**
+ * What a recipe component draws for a line of `n` units. The ceiling is taken of the product
+ * rounded to 9 decimals, so floating-point noise (0.28 × 25 = 7.000000000000001) is not a unit.
+ */
+export function cantidadComponente(receta: Pick<Receta, 'tipoCalculo' | 'cantidad'>, n: number): number {
+  if (receta.tipoCalculo === 'fijo_por_venta') return receta.cantidad;
+  if (receta.tipoCalculo === 'proporcional_techo') return Math.ceil(Number((receta.cantidad * n).toFixed(9)));
+  return receta.cantidad * n;
+}
+
+export function getRecetasPorProducto(db: Store, productoId: string): Promise<Receta[]> {
+  return db.recetas.select({ where: { productoId } });
+}
+
+/**
+ * Records the sale, its lines, the stock deductions of each line's product and of its recipe
+ * components (one level), and the sale's queue entry, as one transaction. Answers the sale id.
+ */
+export function insertarVenta(
+  db: Store,
+  venta: VentasCompanion,
+  lineas: readonly VentaDetalleCompanion[],
+  cola: EntradaSync,
+): Promise<string> {
+  return db.transaction(async (tx) => {
+    // Validation of every record comes before any read or write.
+    const steps: SqlStep[] = [
+      ...insertSteps(tx.kysely, tx.ventas, [venta], 'insert'),
+      ...insertSteps(tx.kysely, tx.ventaDetalle, lineas, 'insert'),
+    ];
+    const entrada = insertSteps(tx.kysely, tx.syncQueue, [entradaCola(tx, cola)], 'insert');
+    const sucursalId = venta.sucursalId!;
+    const recetas = new Map<string, Receta[]>();
+    for (const l of lineas) {
+      const productoId = l.productoId!;
+      if (!recetas.has(productoId)) recetas.set(productoId, await getRecetasPorProducto(tx, productoId));
+      steps.push(decrementoStep(productoId, sucursalId, l.cantidad!, tx.now()));
+      for (const r of recetas.get(productoId)!) {
+        steps.push(decrementoStep(r.insumoId, sucursalId, cantidadComponente(r, l.cantidad!), tx.now()));
+      }
+    }
+    await tx.runSteps([...steps, ...entrada], 'transaction');
+    return venta.id!;
+  });
+}
+
+export async function getAperturaActiva(db: Store, cajaId: string): Promise<AperturasCajaData | null> {
+  return (await db.aperturasCaja.select({ where: { cajaId, estatus: 'abierta' }, limit: 1 }))[0] ?? null;
+}
+
+/** Sum of `total` of the register's completed sales from `desde` on, added in the order read. */
+export async function getTotalVentasApertura(db: Store, cajaId: string, desde: Date): Promise<number> {
+  const rows = await db.kysely
+    .selectFrom('ventas')
+    .select('total')
+    .where('caja_id', '=', cajaId)
+    .where('fecha_venta', '>=', dateToSeconds(desde))
+    .where('estatus', '=', 'completada')
+    .execute();
+  let suma = 0.0;
+  for (const r of rows) suma += Number(r.total);
+  return suma;
+}
+
+export function cancelarVentaLocal(db: Store, ventaId: string, motivo: string | null = null): Promise<number> {
+  return db.ventas.update({ id: ventaId }, new Ventas({ estatus: 'cancelada', motivoCancelacion: motivo }));
+}
+
+export function getVentasRecientes(db: Store, sucursalId: string): Promise<Venta[]> {
+  return db.ventas.select({
+    where: { sucursalId, estatus: 'completada' },
+    orderBy: [['fechaVenta', 'desc']],
+    limit: 20,
+  });
+}
