@@ -2,8 +2,10 @@ import { createWebAppInfo, createMemoryAppInfo, type AppInfo } from './appInfo';
 import { createSystemClock, type Clock } from './clock';
 import { createWebConnectivity, MemoryConnectivity, type Connectivity } from './connectivity';
 import { createWebLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
+import { createWebLinks, MemoryLinks, type Links } from './links';
 import { createMemoryPreferences, createWebPreferences, type Preferences } from './preferences';
 import { createWebSecureStore, MemorySecureStore, type SecureStore } from './secureStore';
+import { createWebUpdater, MemoryUpdater, type Updater } from './updater';
 
 /** The device capabilities one execution context works with. */
 export interface Platform {
@@ -13,6 +15,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   appInfo: AppInfo;
   clock: Clock;
+  updater: Updater;
+  links: Links;
 }
 
 let current: Platform | null = null;
@@ -35,6 +39,8 @@ export function createWebPlatform(): Platform {
     connectivity: createWebConnectivity(),
     lifecycle: typeof document === 'undefined' ? new MemoryLifecycle() : createWebLifecycle(),
     appInfo: createWebAppInfo(),
+    updater: createWebUpdater(),
+    links: createWebLinks(),
     clock: createSystemClock(),
   };
 }
@@ -46,6 +52,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     connectivity: new MemoryConnectivity(),
     lifecycle: new MemoryLifecycle(),
     appInfo: createMemoryAppInfo(),
+    updater: new MemoryUpdater(),
+    links: new MemoryLinks(),
     clock: createSystemClock(),
     ...overrides,
   };

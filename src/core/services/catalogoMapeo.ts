@@ -2,6 +2,13 @@
 // answer is mapped before anything is written, so an element that cannot be read fails
 // its whole step and nothing of that step is stored.
 import {
+  InventarioSucursalCompanion,
+  ProductosCompanion,
+  RecetasCompanion,
+  TicketConfigLocalCompanion,
+  TilesCompanion,
+} from '../db';
+import {
   comoObjeto,
   leerBooleano,
   leerEntero,
@@ -13,74 +20,6 @@ import {
   listaDeRespuesta,
   type Objeto,
 } from './respuestaServidor';
-
-export interface ProductoDescargado {
-  id: string;
-  tenantId: string;
-  sucursalId: string;
-  nombre: string;
-  sku: string | null;
-  codigoBarras: string | null;
-  precioVenta: number;
-  costoPromedio: number;
-  stockMinimo: number;
-  activo: boolean;
-  updatedAt: Date;
-  tipoVenta: string;
-  presetsCantidad: string | null;
-  imagenUrl: string | null;
-  emoji: string | null;
-  grupoMostrador: string | null;
-  tileId: string | null;
-  ordenMostrador: number;
-  equivalenteAProductoId: string | null;
-  factorEquivalencia: number | null;
-}
-
-export interface RecetaDescargada {
-  id: string;
-  tenantId: string;
-  productoId: string;
-  insumoId: string;
-  cantidad: number;
-  unidad: string;
-  tipoCalculo: string;
-  updatedAt: Date;
-}
-
-export interface TileDescargado {
-  id: string;
-  tenantId: string;
-  nombre: string;
-  emoji: string | null;
-  imagenUrl: string | null;
-  orden: number;
-  color: string | null;
-  activo: boolean;
-  updatedAt: Date;
-}
-
-export interface InventarioDescargado {
-  id: string;
-  productoId: string;
-  sucursalId: string;
-  stockActual: number;
-  stockReservado: number;
-  updatedAt: Date;
-}
-
-export interface TicketConfigDescargada {
-  nombreNegocio: string;
-  slogan: string;
-  direccion: string;
-  telefono: string;
-  rfc: string;
-  logoUrl: string;
-  mensajePie: string;
-  mostrarImpuesto: boolean;
-  mostrarCambio: boolean;
-  updatedAt: Date;
-}
 
 const numeroO0 = (o: Objeto, key: string) => leerNumero(o, key) ?? 0;
 
@@ -97,9 +36,10 @@ function presets(value: unknown): string | null {
   return null;
 }
 
-export function mapearProducto(o: Objeto, tenantId: string, sucursalId: string, ahora: Date): ProductoDescargado {
+export function mapearProducto(o: Objeto, tenantId: string, sucursalId: string, ahora: Date): ProductosCompanion {
   const factor = o.factor_equivalencia;
-  return {
+  // categoria_id and marca_id stay absent: a stored row keeps its own.
+  return ProductosCompanion.insert({
     id: leerTextoRequerido(o, 'id'),
     tenantId,
     sucursalId,
@@ -120,67 +60,71 @@ export function mapearProducto(o: Objeto, tenantId: string, sucursalId: string, 
     ordenMostrador: leerEntero(o, 'orden_mostrador') ?? 0,
     equivalenteAProductoId: leerTexto(o, 'equivalente_a_producto_id'),
     factorEquivalencia: factor === undefined || factor === null ? null : leerNumero(o, 'factor_equivalencia'),
-  };
+  });
 }
 
-export function mapearProductos(body: unknown, tenantId: string, sucursalId: string, ahora: Date): ProductoDescargado[] {
+export function mapearProductos(body: unknown, tenantId: string, sucursalId: string, ahora: Date): ProductosCompanion[] {
   return listaDeRespuesta(body).map((o) => mapearProducto(o, tenantId, sucursalId, ahora));
 }
 
 /** One recipe element per product; its components become the rows. */
-export function mapearRecetas(body: unknown, tenantId: string, ahora: Date): RecetaDescargada[] {
-  const filas: RecetaDescargada[] = [];
+export function mapearRecetas(body: unknown, tenantId: string, ahora: Date): RecetasCompanion[] {
+  const filas: RecetasCompanion[] = [];
   for (const receta of listaDeRespuesta(body)) {
     const productoId = leerTexto(receta, 'producto_id');
     if (productoId === null) continue;
     for (const c of leerLista(receta, 'componentes')) {
       const insumoId = leerTextoRequerido(c, 'insumo_id');
-      filas.push({
-        id: leerTexto(c, 'id') ?? `${productoId}-${insumoId}`,
-        tenantId,
-        productoId,
-        insumoId,
-        cantidad: numeroO0(c, 'cantidad'),
-        unidad: leerTexto(c, 'unidad') ?? 'pieza',
-        tipoCalculo: leerTexto(c, 'tipo_calculo') ?? 'proporcional',
-        updatedAt: ahora,
-      });
+      filas.push(
+        RecetasCompanion.insert({
+          id: leerTexto(c, 'id') ?? `${productoId}-${insumoId}`,
+          tenantId,
+          productoId,
+          insumoId,
+          cantidad: numeroO0(c, 'cantidad'),
+          unidad: leerTexto(c, 'unidad') ?? 'pieza',
+          tipoCalculo: leerTexto(c, 'tipo_calculo') ?? 'proporcional',
+          updatedAt: ahora,
+        }),
+      );
     }
   }
   return filas;
 }
 
-export function mapearTiles(body: unknown, tenantId: string, ahora: Date): TileDescargado[] {
-  return listaDeRespuesta(body).map((o) => ({
-    id: leerTextoRequerido(o, 'id'),
-    tenantId,
-    nombre: leerTextoRequerido(o, 'nombre'),
-    emoji: leerTexto(o, 'emoji'),
-    imagenUrl: leerTexto(o, 'imagen_url'),
-    orden: leerEntero(o, 'orden') ?? 0,
-    color: leerTexto(o, 'color'),
-    activo: o.estatus === 'activo',
-    updatedAt: leerFecha(o, 'updated_at') ?? ahora,
-  }));
+export function mapearTiles(body: unknown, tenantId: string, ahora: Date): TilesCompanion[] {
+  return listaDeRespuesta(body).map((o) =>
+    TilesCompanion.insert({
+      id: leerTextoRequerido(o, 'id'),
+      tenantId,
+      nombre: leerTextoRequerido(o, 'nombre'),
+      emoji: leerTexto(o, 'emoji'),
+      imagenUrl: leerTexto(o, 'imagen_url'),
+      orden: leerEntero(o, 'orden') ?? 0,
+      color: leerTexto(o, 'color'),
+      activo: o.estatus === 'activo',
+      updatedAt: leerFecha(o, 'updated_at') ?? ahora,
+    }),
+  );
 }
 
-export function mapearInventario(body: unknown, sucursalId: string, ahora: Date): InventarioDescargado[] {
+export function mapearInventario(body: unknown, sucursalId: string, ahora: Date): InventarioSucursalCompanion[] {
   return listaDeRespuesta(body).map((o) => {
     const productoId = leerTextoRequerido(o, 'producto_id');
-    return {
+    return InventarioSucursalCompanion.insert({
       id: productoId,
       productoId,
       sucursalId,
       stockActual: numeroO0(o, 'stock_actual'),
       stockReservado: numeroO0(o, 'stock_reservado'),
       updatedAt: ahora,
-    };
+    });
   });
 }
 
-export function mapearTicketConfig(body: unknown, ahora: Date): TicketConfigDescargada {
+export function mapearTicketConfig(body: unknown, ahora: Date): TicketConfigLocalCompanion {
   const o = comoObjeto(body, 'La configuración del ticket');
-  return {
+  return TicketConfigLocalCompanion.insert({
     nombreNegocio: leerTexto(o, 'nombre_negocio') ?? '',
     slogan: leerTexto(o, 'slogan') ?? '',
     direccion: leerTexto(o, 'direccion') ?? '',
@@ -191,5 +135,5 @@ export function mapearTicketConfig(body: unknown, ahora: Date): TicketConfigDesc
     mostrarImpuesto: leerBooleano(o, 'mostrar_impuesto') ?? false,
     mostrarCambio: leerBooleano(o, 'mostrar_cambio') ?? true,
     updatedAt: ahora,
-  };
+  });
 }
