@@ -1,0 +1,33 @@
+import { atom } from 'jotai';
+import { ApiClient } from '../../core/api/apiClient';
+import { onDispose } from '../../core/container';
+import { AppDatabase, type DbConnection } from '../../core/db';
+import { AuthService } from '../../core/services/authService';
+import { platform } from '../../platform';
+import { AuthNotifier } from './authNotifier';
+
+// The foreground's shared objects, each made on its first read and kept for the run.
+
+/** The store's connection: null is the app's own opener; Node tests give a connection of theirs. */
+export const appDatabaseConnectionProvider = atom<DbConnection | null>(null);
+
+/** The foreground's one store object; the file opens at its first statement. */
+export const appDatabaseProvider = atom((get) => {
+  const connection = get(appDatabaseConnectionProvider);
+  const db = connection ? new AppDatabase(connection) : new AppDatabase();
+  onDispose(get, () => db.close());
+  return db;
+});
+
+export const apiClientProvider = atom(() => ApiClient());
+
+export const authServiceProvider = atom(
+  (get) => new AuthService(get(apiClientProvider), get(appDatabaseProvider), platform().secureStore),
+);
+
+/** The sign-in state holder; its state is the `AuthState`. */
+export const authProvider = atom((get) => {
+  const notifier = new AuthNotifier(get(authServiceProvider));
+  onDispose(get, () => notifier.dispose());
+  return notifier;
+});
