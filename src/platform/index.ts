@@ -4,6 +4,7 @@ import { createWebConnectivity, MemoryConnectivity, type Connectivity } from './
 import { createWebLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
 import { createWebLinks, MemoryLinks, type Links } from './links';
 import { createMemoryPreferences, createWebPreferences, type Preferences } from './preferences';
+import { createWebScheduler, MemoryScheduler, type Scheduler } from './scheduler';
 import { createWebSecureStore, MemorySecureStore, type SecureStore } from './secureStore';
 import { createWebUpdater, MemoryUpdater, type Updater } from './updater';
 
@@ -17,6 +18,7 @@ export interface Platform {
   clock: Clock;
   updater: Updater;
   links: Links;
+  scheduler: Scheduler;
 }
 
 let current: Platform | null = null;
@@ -33,20 +35,23 @@ export function platform(): Platform {
 
 /** What a dedicated worker can reach: no document, so no lifecycle of its own. */
 export function createWebPlatform(): Platform {
+  const clock = createSystemClock();
+  const connectivity = createWebConnectivity();
   return {
     secureStore: createWebSecureStore(),
     preferences: createWebPreferences(),
-    connectivity: createWebConnectivity(),
+    connectivity,
     lifecycle: typeof document === 'undefined' ? new MemoryLifecycle() : createWebLifecycle(),
     appInfo: createWebAppInfo(),
     updater: createWebUpdater(),
     links: createWebLinks(),
-    clock: createSystemClock(),
+    clock,
+    scheduler: createWebScheduler(clock, connectivity),
   };
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
-  return {
+  const base = {
     secureStore: new MemorySecureStore(),
     preferences: createMemoryPreferences(),
     connectivity: new MemoryConnectivity(),
@@ -57,4 +62,5 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     clock: createSystemClock(),
     ...overrides,
   };
+  return { ...base, scheduler: overrides.scheduler ?? new MemoryScheduler(base.clock, base.connectivity) };
 }
