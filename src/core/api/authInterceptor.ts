@@ -108,26 +108,22 @@ export class AuthInterceptor {
   /** The outcome of a 401 whose refresh or replay failed with `e`. */
   private async settle(first: AxiosError, e: unknown): Promise<never> {
     if (e === NO_REFRESH_TOKEN) throw first;
-    let cause = e;
-    if (refused(e)) {
-      try {
-        // The session is over; the device keeps its identifier, as at logout.
-        const store = platform().secureStore;
-        await store.delete(ACCESS_TOKEN);
-        await store.delete(REFRESH_TOKEN);
-        throw first;
-      } catch (deleteFailure) {
-        if (deleteFailure === first) throw first;
-        cause = deleteFailure;
-      }
+    if (!refused(e)) throw connectionError(first, e);
+    try {
+      // The session is over; the device keeps its identifier, as at logout.
+      const store = platform().secureStore;
+      await store.delete(ACCESS_TOKEN);
+      await store.delete(REFRESH_TOKEN);
+    } catch (deleteFailure) {
+      throw connectionError(first, deleteFailure);
     }
-    const wrapped = new AxiosError(
-      `No se pudo renovar la sesión: ${String(cause)}`,
-      AxiosError.ERR_NETWORK,
-      first.config,
-      first.request,
-    );
-    Object.defineProperty(wrapped, 'cause', { value: cause, enumerable: false });
-    throw wrapped;
+    throw first;
   }
+}
+
+/** The failure a caller gets when the refresh or the replay could not be made. */
+function connectionError(first: AxiosError, cause: unknown): AxiosError {
+  const wrapped = new AxiosError(`No se pudo renovar la sesión: ${String(cause)}`, AxiosError.ERR_NETWORK, first.config, first.request);
+  Object.defineProperty(wrapped, 'cause', { value: cause, enumerable: false });
+  return wrapped;
 }
