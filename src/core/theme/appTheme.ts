@@ -83,7 +83,11 @@ function buildLight(): Theme {
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 2 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: error, borderWidth: 1 },
           },
-          input: { padding: '14px 16px' },
+          input: {
+            padding: '14px 16px',
+            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
+            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
+          },
         },
       },
       MuiInputLabel: { styleOverrides: { root: { color: grey } } },

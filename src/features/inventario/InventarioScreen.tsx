@@ -1,0 +1,5 @@
+import { PantallaProvisional } from '../../shared/widgets/PantallaProvisional';
+
+export function InventarioScreen() {
+  return <PantallaProvisional titulo="Inventario" />;
+}
