@@ -1,0 +1,68 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
+import { cuenta } from './standIn';
+
+// What a user does on the sign-in, register and PIN screens, shared by the browser tests.
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Polls until the value matches: screens answer after the store, the server or a timer. */
+export const eventually = <T>(fn: () => Promise<T> | T, timeout = 10_000) => expect.poll(fn, { timeout });
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await eventually(() => pathOf(page), 15_000).toBe(path);
+}
+
+export async function fillSignIn(page: Page, clientCode: string, email: string, password: string): Promise<void> {
+  await page.getByLabel('Código de cliente').fill(clientCode);
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+}
+
+/** Signs in with a demo account and waits for the register list. */
+export async function signIn(page: Page, rol: string): Promise<void> {
+  const c = cuenta(rol);
+  await waitForPath(page, '/login');
+  await fillSignIn(page, c.clientCode, c.email, c.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await waitForPath(page, '/seleccionar-caja');
+}
+
+export async function chooseCaja(page: Page, nombre: string): Promise<void> {
+  await page.locator(`[data-caja="${nombre}"]`).click();
+}
+
+export async function typePin(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+export const pinDots = (page: Page) => page.getByTestId('pin-dots').getAttribute('data-filled');
+
+/** Sign in as a cashier, take the free register and set the PIN: ends on the home page. */
+export async function signInWithPin(page: Page, rol = 'cajero', caja = 'Caja 1', pin = '1234'): Promise<void> {
+  await signIn(page, rol);
+  await chooseCaja(page, caja);
+  await waitForPath(page, '/pin-setup');
+  await typePin(page, pin);
+  await eventually(() => page.getByText('Confirma tu PIN').isVisible()).toBe(true);
+  await typePin(page, pin);
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function toBackgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** A screenshot once fades and dot animations have finished. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}

@@ -1,0 +1,32 @@
+import type { Fault } from '../devserver';
+import { demoSignIn } from '../devserver';
+import { apiUrl } from './browser';
+
+// The stand-in server's test routes, for setting up and inspecting a browser test.
+
+async function call(method: string, route: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${apiUrl()}/__test${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} /__test${route}: ${res.status} ${await res.text()}`);
+  return res.status === 204 ? undefined : res.json();
+}
+
+export const standIn = {
+  reset: () => call('POST', '/reset'),
+  fault: (fault: Fault | Fault[]) => call('POST', '/faults', fault),
+  clearFaults: () => call('DELETE', '/faults'),
+  config: (patch: { healthDb?: 'ok' | 'error' }) => call('PATCH', '/config', patch),
+  caja: (id: string, patch: Record<string, string | null>) => call('PATCH', `/cajas/${id}`, patch),
+  requests: async (query: { method?: string; path?: string }) =>
+    (await call('GET', `/requests?${new URLSearchParams(query)}`)) as { method: string; path: string; body: unknown }[],
+};
+
+/** A demo account by its role ("cajero", "supervisor", "mostrador", "admin", "otro negocio"). */
+export function cuenta(rol: string) {
+  const c = demoSignIn().find((a) => a.rol === rol);
+  if (!c) throw new Error(`No demo account for ${rol}`);
+  return c;
+}
