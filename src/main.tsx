@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer } from './core/container';
+import { initWorkManager } from './core/services/backgroundTask';
 import { createWebPlatform, setPlatform } from './platform';
 import { MabrolApp } from './MabrolApp';
 
@@ -20,9 +21,13 @@ async function registerServiceWorker() {
   }
 }
 
+// A web app cannot restrict orientations to portrait up and both landscapes: the manifest
+// offers no such set, so the device's own rotation setting applies.
 async function main() {
   setPlatform(createWebPlatform());
   void registerServiceWorker();
+  // Logs its own failure; the foreground pushes on its own triggers without it.
+  await initWorkManager();
   const container = createContainer();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
