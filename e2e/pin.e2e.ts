@@ -67,6 +67,12 @@ describe('PIN set-up', () => {
     const { page } = await openApp(browser);
     const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await eventually(bg).toBe('rgb(243, 244, 246)');
+    // The counter theme follows the sign-in: on at sign-in, off again at logout.
+    await signIn(page, 'mostrador');
+    await eventually(bg).toBe('rgb(17, 24, 39)');
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await waitForPath(page, '/login');
+    await eventually(bg).toBe('rgb(243, 244, 246)');
     await signIn(page, 'mostrador');
     await eventually(() => page.locator('[data-caja="Caja Mostrador"]').isVisible()).toBe(true);
     await snap(page, 'cajas-mostrador-phone');
@@ -76,8 +82,7 @@ describe('PIN set-up', () => {
     await snap(page, 'pin-mostrador-phone');
     await typePin(page, '2468');
     await waitForPath(page, '/mostrador');
-    // The tenant's background colour, #111827.
-    await eventually(bg).toBe('rgb(17, 24, 39)');
+    await eventually(bg).toBe('rgb(17, 24, 39)'); // the tenant's background, #111827
     await page.context().close();
   });
 });

@@ -114,7 +114,7 @@ export function PinScreen({ mode }: { mode: string }) {
       digits: '',
       error:
         intentos < MAX_INTENTOS
-          ? `PIN incorrecto. Intento ${intentos} de ${MAX_INTENTOS}.`
+          ? `PIN incorrecto. Intento ${intentos} de 5.`
           : 'Demasiados intentos fallidos. Contacta a tu supervisor.',
       busy: false,
     });
