@@ -161,6 +161,29 @@ describe('token refresh', () => {
     }
   });
 
+  it('goes on with the pair another context stored while its own refresh was refused', async () => {
+    const s = await freshStandIn(server);
+    const old = await s.signIn();
+    server.state.tokens.invalidar('access');
+    server.state.faults.add({ path: '/auth/refresh', delayMs: 300, times: 1 });
+    const me = ApiClient().http.get('/auth/me');
+    // Meanwhile the background worker refreshes with the same token and stores its pair.
+    await new Promise((r) => setTimeout(r, 100));
+    const res = await fetch(`${server.url}/api/v1/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: old.refresh_token }),
+    });
+    const other = (await res.json()) as { access_token: string; refresh_token: string };
+    await s.secure.write('access_token', other.access_token);
+    await s.secure.write('refresh_token', other.refresh_token);
+
+    expect((await me).status).toBe(200);
+    const replay = server.state.requests.list({ path: '/auth/me' }).at(-1)!;
+    expect(replay.headers.authorization).toBe(`Bearer ${other.access_token}`);
+    expect(await s.secure.read('refresh_token')).toBe(other.refresh_token);
+  });
+
   it('passes a 401 to a sign-in check back unchanged: no refresh, nothing deleted', async () => {
     const s = await freshStandIn(server);
     await s.signIn();

@@ -93,7 +93,18 @@ export class AuthInterceptor {
     const store = platform().secureStore;
     const refreshToken = await store.read(REFRESH_TOKEN);
     if (!refreshToken) throw NO_REFRESH_TOKEN;
-    const answer = await this.http.post('/auth/refresh', { refresh_token: refreshToken }, { sesion: { renovacion: true } });
+    let answer: AxiosResponse;
+    try {
+      answer = await this.http.post('/auth/refresh', { refresh_token: refreshToken }, { sesion: { renovacion: true } });
+    } catch (e) {
+      // The other execution context (page or background worker) may have used the same
+      // refresh token a moment earlier and stored the pair it got: the session lives on.
+      if (refused(e) && (await store.read(REFRESH_TOKEN)) !== refreshToken) {
+        const access = await store.read(ACCESS_TOKEN);
+        if (access) return access;
+      }
+      throw e;
+    }
     const pair: unknown = answer.data;
     const access = esObjeto(pair) ? pair[ACCESS_TOKEN] : undefined;
     const refresh = esObjeto(pair) ? pair[REFRESH_TOKEN] : undefined;
