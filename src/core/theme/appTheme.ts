@@ -82,12 +82,11 @@ function buildLight(): Theme {
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: border },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 2 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: error, borderWidth: 1 },
+            // An icon in front or behind takes the place of the inner spacing on its side.
+            '&.MuiInputBase-adornedStart .MuiInputBase-input': { paddingLeft: 0 },
+            '&.MuiInputBase-adornedEnd .MuiInputBase-input': { paddingRight: 0 },
           },
-          input: {
-            padding: '14px 16px',
-            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
-            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
-          },
+          input: { padding: '14px 16px' },
         },
       },
       MuiInputLabel: { styleOverrides: { root: { color: grey } } },
