@@ -6,6 +6,7 @@ import { PACKAGE_FILE_NAME, type UpdateOffer } from '../../core/services/appUpda
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';
 import type { UpdateEvent, UpdateRun } from '../../platform/updater';
+import { useMounted } from '../useMounted';
 
 /** The percentage of a downloading event; the previous one when the value is no whole number. */
 function _progressOf(value: string | null, previous: number): number {
@@ -24,17 +25,16 @@ export function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: 
   const [statusText, setStatusText] = useState('');
   const fallbackDone = useRef(false);
   const subscription = useRef<UpdateRun | null>(null);
-  const shown = useRef(false);
+  const mounted = useMounted();
   const progressNow = useRef(0);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       void subscription.current?.cancel();
       subscription.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const _stopFollowing = async () => {
     const run = subscription.current;
@@ -46,18 +46,18 @@ export function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: 
     if (fallbackDone.current) {
       // A later attempt that fails goes back to the offer instead of hanging without actions.
       await _stopFollowing();
-      if (shown.current) setDownloading(false);
+      if (mounted()) setDownloading(false);
       return;
     }
     fallbackDone.current = true;
     await _stopFollowing();
-    if (shown.current) setDownloading(false);
+    if (mounted()) setDownloading(false);
     await platform().links.openExternal(apkUrl);
-    if (shown.current && !forced) onClose();
+    if (mounted() && !forced) onClose();
   };
 
   const _onEvent = (event: UpdateEvent) => {
-    if (!shown.current) return;
+    if (!mounted()) return;
     switch (event.status) {
       case 'downloading':
         progressNow.current = _progressOf(event.value, progressNow.current);
@@ -87,7 +87,7 @@ export function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: 
       subscription.current = platform().updater.start(apkUrl, PACKAGE_FILE_NAME, {
         onEvent: _onEvent,
         onError: () => {
-          if (shown.current) void _fallback();
+          if (mounted()) void _fallback();
         },
       });
     } catch {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { UpdateOffer, UpdatePromptContext } from '../../core/services/appUpdateService';
+import { useMounted } from '../useMounted';
 import { UpdateDialog } from './UpdateDialog';
 
 interface Shown {
@@ -14,22 +15,21 @@ interface Shown {
  */
 export function useUpdatePrompt(): { context: UpdatePromptContext; dialog: ReactNode } {
   const [shown, setShown] = useState<Shown | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const pending = useRef<Shown | null>(null);
   const shownCount = useRef(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       pending.current?.closed();
       pending.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const context = useMemo<UpdatePromptContext>(
     () => ({
-      isMounted: () => mounted.current,
+      isMounted: mounted,
       showUpdateDialog: (offer) =>
         new Promise<void>((resolve) => {
           pending.current?.closed(); // one dialog at a time: a newer offer replaces the open one
@@ -38,7 +38,7 @@ export function useUpdatePrompt(): { context: UpdatePromptContext; dialog: React
           setShown(next);
         }),
     }),
-    [],
+    [mounted],
   );
 
   const close = (which: Shown) => {

@@ -1,0 +1,158 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver';
+import { ApiClient } from '../../core/api/apiClient';
+import { freshStandIn, startStandIn } from '../../core/api/standInForTests';
+import { SesionLocalCompanion, type AppDatabase } from '../../core/db';
+import { openStore, tempFolder, type TempFolder } from '../../core/db/testStore';
+import { setLogSink } from '../../core/logger';
+import { ManualClock } from '../../platform/clock';
+import { MemoryConnectivity } from '../../platform/connectivity';
+import { MemoryLifecycle } from '../../platform/lifecycle';
+import { _MainShellState, type MainShellView } from './mainShellState';
+
+let server: DevServer;
+let folder: TempFolder;
+const open: { shell: _MainShellState; db: AppDatabase }[] = [];
+beforeAll(async () => {
+  setLogSink(() => {});
+  server = await startStandIn();
+  folder = tempFolder();
+});
+afterEach(async () => {
+  for (const { shell, db } of open.splice(0)) {
+    shell.dispose();
+    await db.close();
+  }
+});
+afterAll(async () => {
+  await server.close();
+  folder.remove();
+});
+
+const venta = (id: string) => JSON.stringify({ id, folio: `F-${id}`, total: 10.0 });
+
+/** A signed-in cashier's store with `pendientes` sales queued, and a shell over it. */
+async function setUp(pendientes = 1, opts: { online?: boolean; diaPasado?: boolean } = {}) {
+  const clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
+  const net = new MemoryConnectivity(opts.online === false ? ['none'] : ['wifi']);
+  const lifecycle = new MemoryLifecycle();
+  const s = await freshStandIn(server, { platform: { clock, connectivity: net, lifecycle } });
+  await s.signIn();
+  if (opts.diaPasado) await s.platform.preferences.setInt('consumo_bytes_2026-01-14', 4096);
+  const db = openStore(folder.file(), clock);
+  await db.guardarSesion(
+    SesionLocalCompanion.insert({
+      usuarioId: 'usr-cajero',
+      usuarioNombre: 'Ana Cajera',
+      tenantId: 'tenant-demo',
+      sucursalId: 'suc-centro',
+      sucursalNombre: 'Sucursal Centro',
+      cajaId: 'caja-centro-1',
+      cajaNombre: 'Caja 1',
+      accessToken: '',
+      refreshToken: '',
+      updatedAt: clock.now(),
+    }),
+  );
+  for (let i = 1; i <= pendientes; i++) await db.encolarSync('create', 'venta', `v-${i}`, venta(`v-${i}`));
+  server.state.requests.clear();
+  const views: MainShellView[] = [];
+  const shell = new _MainShellState(db, ApiClient(), (v) => views.push(v));
+  open.push({ shell, db });
+  const last = () => views.at(-1);
+  const pushes = () => server.state.requests.list({ path: '/ventas/sync' }).length;
+  return { clock, net, lifecycle, db, shell, views, last, pushes };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('main shell', () => {
+  it('on creation reads the device, the record and the figures and reports data usage, but pushes nothing', async () => {
+    const { shell, last, pushes } = await setUp(2, { diaPasado: true });
+    shell.initState();
+    await expect.poll(() => last()?.session?.cajaNombre).toBe('Caja 1');
+    await expect.poll(() => last()?.statistics.pendientes).toBe(2);
+    expect(last()?.offline).toBe(false);
+    await expect.poll(() => server.state.requests.list({ path: '/consumo/telemetria' }).length).toBe(1);
+    await settle();
+    expect(pushes()).toBe(0);
+  });
+
+  it('going offline shows it and pushes nothing; the connection coming back pushes once and reloads the figures', async () => {
+    const { shell, net, last, pushes } = await setUp(1);
+    shell.initState();
+    await expect.poll(() => last()?.statistics.pendientes).toBe(1);
+
+    net.set(['none']);
+    expect(last()?.offline).toBe(true);
+    await settle();
+    expect(pushes()).toBe(0);
+
+    net.set(['wifi']);
+    expect(last()?.offline).toBe(false);
+    await expect.poll(() => last()?.statistics.pendientes).toBe(0);
+    expect(pushes()).toBe(1);
+    expect(server.state.pushes.list('venta').applied.map((a) => a.id)).toEqual(['v-1']);
+  });
+
+  it('the 60 s timer only reloads the figures; the return to the foreground pushes and reloads', async () => {
+    const { shell, clock, db, lifecycle, last, pushes } = await setUp(0);
+    shell.initState();
+    await expect.poll(() => last()?.statistics.pendientes).toBe(0);
+    await db.encolarSync('create', 'venta', 'v-9', venta('v-9'));
+
+    clock.advance(59_999);
+    await settle();
+    expect(last()?.statistics.pendientes).toBe(0);
+    clock.advance(1);
+    await expect.poll(() => last()?.statistics.pendientes).toBe(1);
+    clock.advance(120_000);
+    await settle();
+    expect(pushes()).toBe(0);
+
+    lifecycle.emit('paused');
+    lifecycle.emit('inactive');
+    await settle();
+    expect(pushes()).toBe(0);
+    lifecycle.emit('resumed');
+    await expect.poll(() => last()?.statistics.pendientes).toBe(0);
+    expect(pushes()).toBe(1);
+  });
+
+  it('starts no push when the foreground returns without a connection', async () => {
+    const { shell, lifecycle, last, pushes } = await setUp(1, { online: false });
+    shell.initState();
+    await expect.poll(() => last()?.offline).toBe(true);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(pushes()).toBe(0);
+    expect(last()?.statistics.pendientes).toBe(1);
+  });
+
+  it('a failed push shows in the figures read after it', async () => {
+    const { shell, net, last } = await setUp(1);
+    server.state.faults.add({ path: '/ventas/sync', status: 500, body: { message: 'x' } });
+    shell.initState();
+    await expect.poll(() => last()?.statistics.pendientes).toBe(1);
+    net.set(['wifi']);
+    await expect.poll(() => server.state.requests.list({ path: '/ventas/sync' }).length).toBe(1);
+    await settle();
+    expect(last()?.statistics).toMatchObject({ pendientes: 1, errores: 0 });
+  });
+
+  it('once gone, it follows nothing, its timer is cancelled and late answers change nothing', async () => {
+    const { shell, net, lifecycle, clock, views, pushes } = await setUp(1);
+    shell.initState();
+    shell.dispose(); // before the first reads have answered
+    await settle();
+    expect(views).toEqual([]);
+    expect(clock.pendingTimers()).toBe(0);
+    net.set(['none']);
+    net.set(['wifi']);
+    lifecycle.emit('resumed');
+    clock.advance(60_000);
+    await settle();
+    expect(views).toEqual([]);
+    expect(pushes()).toBe(0);
+  });
+});

@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { Snackbar, SnackbarContent } from '@mui/material';
+
+interface Aviso {
+  id: number;
+  text: string;
+  color: string;
+}
+
+let mostrar: ((aviso: Aviso) => void) | null = null;
+let next = 0;
+
+/** Shows a short message for 4 s at the bottom of the screen, in the given colour. */
+export function showSnackBar(text: string, color: string): void {
+  mostrar?.({ id: ++next, text, color });
+}
+
+/** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
+export function SnackBarHost() {
+  const [aviso, setAviso] = useState<Aviso | null>(null);
+  useEffect(() => {
+    const host = (a: Aviso) => setAviso(a);
+    mostrar = host;
+    return () => {
+      if (mostrar === host) mostrar = null;
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={aviso?.id}
+      open={aviso !== null}
+      autoHideDuration={4000}
+      onClose={(_e, reason) => reason !== 'clickaway' && setAviso(null)}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        message={aviso?.text}
+        sx={{ bgcolor: aviso?.color, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}
+      />
+    </Snackbar>
+  );
+}
