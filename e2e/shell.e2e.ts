@@ -252,6 +252,8 @@ describe('main shell', () => {
     await sheet(page).getByRole('button', { name: 'Quitar' }).click();
     await page.getByRole('dialog', { name: 'Quitar PIN' }).getByRole('button', { name: 'Quitar PIN' }).click();
     await waitForPath(page, '/pin-setup');
+    // The message outlives the shell that the move to the set-up leaves.
+    await eventually(() => page.getByText('PIN eliminado').isVisible()).toBe(true);
 
     await typePin(page, '5678');
     await eventually(() => page.getByText('Confirma tu PIN').isVisible()).toBe(true);

@@ -12,6 +12,7 @@ import { routerProvider } from './core/utils/router';
 import { authProvider } from './features/auth/authProvider';
 import { AuthAuthenticated, type AuthState } from './features/auth/authState';
 import { useNotifier } from './shared/useNotifier';
+import { SnackBarHost } from './shared/widgets/snackBar';
 
 /** The counter theme's colours while signed in in counter mode; null for the light theme. */
 function _temaMostrador(state: AuthState): [string | null, string | null, string | null] | null {
@@ -47,6 +48,7 @@ export function MabrolApp() {
       <CssBaseline />
       <RouterProvider router={router} />
       <ConfirmDialogHost />
+      <SnackBarHost />
     </ThemeProvider>
   );
 }

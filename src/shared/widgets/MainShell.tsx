@@ -36,7 +36,6 @@ import { useMounted } from '../useMounted';
 import { _MainShellState, initialShellView } from './mainShellState';
 import { _indexForLocation, _navPaths, navEntriesFor, type NavEntry } from './navEntries';
 import { SesionInfoSheet } from './SesionInfoSheet';
-import { SnackBarHost } from './snackBar';
 import { syncBarState } from './syncEstado';
 import { SyncStateIcon } from './SyncStateIcon';
 import { useUpdatePrompt } from './useUpdatePrompt';
@@ -204,7 +203,6 @@ export function MainShell({ children }: { children: ReactNode }) {
         />
       )}
       {updateDialog}
-      <SnackBarHost />
     </Box>
   );
 }
