@@ -1,6 +1,7 @@
 // Probe page of the store's browser tests and benchmark: the page's store object, a second
 // worker with its own, and timed runs that also watch whether the page's thread stays free.
-import { AppDatabase, InventarioSucursalCompanion, ProductosCompanion, RecetasCompanion, VentaDetalleCompanion, VentasCompanion } from '../../src/core/db';
+import { AppDatabase, TilesCompanion } from '../../src/core/db';
+import { inventario, productos, recetas, venta } from '../../bench/storeFixtures';
 import { storeProbe, type ProbeCall, type StoreProbe } from './storeProbe';
 
 const db = new AppDatabase();
@@ -40,35 +41,36 @@ async function watched<T>(work: () => Promise<T>): Promise<{ result: T; ms: numb
   }
 }
 
-const ahora = () => new Date();
+const at = () => new Date();
 
 const bench = {
-  async upsertProductos(n: number) {
-    const rows = Array.from({ length: n }, (_, i) =>
-      ProductosCompanion.insert({ id: `p${i}`, tenantId: 't1', sucursalId: 's1', nombre: `Producto ${i}`, sku: `SKU${i}`, codigoBarras: `75${i}`, precioVenta: 10 + (i % 90), updatedAt: ahora() }),
-    );
+  /** What one write transaction costs on the OPFS file: a one-row insert committed, median of 50. */
+  async escritura() {
+    const tiempos: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const t0 = performance.now();
+      await db.tiles.insert(TilesCompanion.insert({ id: `suelo${i}`, tenantId: 't1', nombre: 'x', updatedAt: at() }));
+      tiempos.push(performance.now() - t0);
+    }
+    return tiempos.sort((a, b) => a - b)[25]!;
+  },
+  upsertProductos(n: number) {
+    const rows = productos(n, at());
     return watched(() => db.upsertProductos(rows));
   },
-  async upsertInventario(n: number) {
-    const rows = Array.from({ length: n }, (_, i) =>
-      InventarioSucursalCompanion.insert({ id: `p${i}`, productoId: `p${i}`, sucursalId: 's1', stockActual: 1000, updatedAt: ahora() }),
-    );
+  upsertInventario(n: number) {
+    const rows = inventario(n, at());
     return watched(() => db.upsertInventario(rows));
   },
-  /** `n` sales of 3 lines, each product with two recipe components; answers each sale's time. */
+  /** `n` sales of 3 lines whose products have recipes; answers each sale's time. */
   async ventas(n: number) {
-    await db.replaceRecetasTenant('t1', [0, 1, 2].flatMap((p) => [
-      RecetasCompanion.insert({ id: `r${p}a`, tenantId: 't1', productoId: `p${p}`, insumoId: `p${100 + p}`, cantidad: 0.25, updatedAt: ahora() }),
-      RecetasCompanion.insert({ id: `r${p}b`, tenantId: 't1', productoId: `p${p}`, insumoId: `p${200 + p}`, cantidad: 1, tipoCalculo: 'fijo_por_venta', updatedAt: ahora() }),
-    ]));
+    await db.replaceRecetasTenant('t1', recetas(at()));
     return watched(async () => {
       const tiempos: number[] = [];
       for (let v = 0; v < n; v++) {
-        const id = `v${v}`;
-        const venta = VentasCompanion.insert({ id, tenantId: 't1', sucursalId: 's1', cajaId: 'c1', usuarioId: 'u1', folio: `F${v}`, subtotal: 30, total: 30, metodoPago: 'efectivo', montoPagado: 30, fechaVenta: ahora(), createdAt: ahora() });
-        const lineas = [0, 1, 2].map((p) => VentaDetalleCompanion.insert({ id: `${id}-${p}`, ventaId: id, productoId: `p${p}`, productoNombre: `Producto ${p}`, precioUnitario: 10, cantidad: 1, subtotal: 10 }));
+        const [s, l, e] = venta(v, at());
         const t0 = performance.now();
-        await db.insertarVenta(venta, lineas, { accion: 'create', entidad: 'venta', entidadId: id, payload: `{"id":"${id}"}` });
+        await db.insertarVenta(s, l, e);
         tiempos.push(performance.now() - t0);
       }
       return tiempos;

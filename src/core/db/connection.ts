@@ -12,8 +12,9 @@ export interface SqlStep {
 }
 
 export interface StepResult {
-  /** Rows of a statement that answers rows, empty otherwise. */
-  readonly rows: SqlRow[];
+  /** Result columns and rows (as value lists, which travel between threads far faster than objects). */
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly SqlValue[])[];
   /** Rows changed, summed over the parameter lists. */
   readonly changes: number;
   readonly lastInsertRowid: number;
@@ -34,6 +35,16 @@ export interface DbConnection {
 }
 
 export const step = (sql: string, params: readonly SqlValue[] = []): SqlStep => ({ sql, params: [params] });
+
+/** The rows of a result as objects keyed by column name. */
+export function rowsOf(result: StepResult): SqlRow[] {
+  const { columns, values } = result;
+  return values.map((v) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]!] = v[i]!;
+    return row;
+  });
+}
 
 /** A failure reported by SQLite (or by opening the file), carrying SQLite's text and code. */
 export class SqliteError extends Error {

@@ -3,7 +3,7 @@
 // one that keeps two connections from two workers on one file correct.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { BUSY_TIMEOUT_MS, SqliteError, type SqlValue } from './connection';
-import { StatementCache } from './statementRunner';
+import { StatementCache, type PreparedSql } from './statementRunner';
 import { createRequestHandler, type OpenEngine, type WorkerRequest } from './workerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -19,25 +19,40 @@ function open(sqlite3: Sqlite3): OpenEngine {
   const db = new sqlite3.oo1.OpfsDb(`/${fileName}`, 'c');
   db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const cache = new StatementCache(
-    (sql) => db.prepare(sql),
+    (sql): PreparedSql & { finalize(): void } => {
+      const stmt = db.prepare(sql);
+      const bound = (params: readonly SqlValue[]) => {
+        stmt.reset(true);
+        if (params.length > 0) stmt.bind(params as SqlValue[]);
+        return stmt;
+      };
+      return {
+        reader: stmt.columnCount > 0,
+        columns: () => stmt.getColumnNames(),
+        all(params) {
+          const rows: SqlValue[][] = [];
+          try {
+            for (const s = bound(params); s.step(); ) rows.push(s.get([]) as SqlValue[]);
+          } finally {
+            stmt.reset(true);
+          }
+          return rows;
+        },
+        run(params) {
+          try {
+            bound(params).step();
+          } finally {
+            stmt.reset(true);
+          }
+          return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
+        },
+        finalize: () => stmt.finalize(),
+      };
+    },
     (stmt) => stmt.finalize(),
   );
   return {
-    execute(sql: string, params: readonly SqlValue[]) {
-      const stmt = cache.get(sql);
-      try {
-        if (params.length > 0) stmt.bind(params as SqlValue[]);
-        const rows: Record<string, SqlValue>[] = [];
-        while (stmt.step()) rows.push(stmt.get({}) as Record<string, SqlValue>);
-        return {
-          rows,
-          changes: stmt.columnCount > 0 ? 0 : db.changes(),
-          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
-        };
-      } finally {
-        stmt.reset(true);
-      }
-    },
+    prepare: (sql) => cache.get(sql),
     inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0,
     close() {
       cache.clear();

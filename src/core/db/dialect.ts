@@ -11,7 +11,7 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
-import type { RunMode, SqlStep, SqlValue, StepResult } from './connection';
+import { rowsOf, type RunMode, type SqlStep, type SqlValue, type StepResult } from './connection';
 
 export type RunSteps = (steps: readonly SqlStep[], mode: RunMode) => Promise<StepResult[]>;
 
@@ -23,7 +23,7 @@ class StoreDriver implements Driver {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
         const [result] = await run([{ sql: query.sql, params: [query.parameters as SqlValue[]] }], 'plain');
         return {
-          rows: result!.rows as R[],
+          rows: rowsOf(result!) as R[],
           numAffectedRows: BigInt(result!.changes),
           insertId: BigInt(result!.lastInsertRowid),
         };

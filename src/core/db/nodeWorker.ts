@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { BUSY_TIMEOUT_MS, type SqlValue } from './connection';
-import { StatementCache } from './statementRunner';
+import { StatementCache, type PreparedSql } from './statementRunner';
 import { createRequestHandler, type OpenEngine, type WorkerRequest, type WorkerResponse } from './workerProtocol';
 
 export type NodeWorkerMessage = WorkerRequest | { type: 'attach'; filePath: string };
@@ -15,14 +15,33 @@ function open(filePath: string): OpenEngine {
   mkdirSync(dirname(filePath), { recursive: true });
   const db = new Database(filePath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  const cache = new StatementCache((sql) => db.prepare(sql));
+  const cache = new StatementCache((sql): PreparedSql => {
+    const stmt = db.prepare<SqlValue[]>(sql);
+    if (!stmt.reader) {
+      return {
+        reader: false,
+        columns: () => [],
+        all: () => [],
+        run(params) {
+          const info = stmt.run(...params);
+          return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+        },
+      };
+    }
+    stmt.raw(true);
+    const columns = stmt.columns().map((c) => c.name);
+    return {
+      reader: true,
+      columns: () => columns,
+      all: (params) => stmt.all(...params) as SqlValue[][],
+      run(params) {
+        stmt.all(...params);
+        return { changes: 0, lastInsertRowid: 0 };
+      },
+    };
+  });
   return {
-    execute(sql: string, params: readonly SqlValue[]) {
-      const stmt = cache.get(sql);
-      if (stmt.reader) return { rows: stmt.all(...params) as Record<string, SqlValue>[], changes: 0, lastInsertRowid: 0 };
-      const info = stmt.run(...params);
-      return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
-    },
+    prepare: (sql) => cache.get(sql),
     inTransaction: () => db.inTransaction,
     close() {
       cache.clear();

@@ -51,16 +51,29 @@ export type InsertArgs<C extends Columns> = Pick<Fields<C>, RequiredFields<C>> &
 const specs = new WeakMap<object, TableSpec>();
 const specOf = (record: object): TableSpec => specs.get(record.constructor)!;
 
+/** Stored values in column order, `undefined` where the record writes nothing. */
+export type ColumnValues = (SqlValue | undefined)[];
+
+function columnsMap(spec: TableSpec, values: ColumnValues): Record<string, SqlValue> {
+  const out: Record<string, SqlValue> = {};
+  spec.columns.forEach((c, i) => {
+    if (values[i] !== undefined) out[c.name] = values[i]!;
+  });
+  return out;
+}
+
 /** Common members of every row record. */
 export abstract class RowRecord {
   /** SQL column name to stored value: NOT NULL columns always, nullable ones only when set. */
   toColumns(): Record<string, SqlValue> {
-    const out: Record<string, SqlValue> = {};
-    for (const c of specOf(this).columns) {
+    return columnsMap(specOf(this), this.columnValues());
+  }
+
+  columnValues(): ColumnValues {
+    return specOf(this).columns.map((c) => {
       const v = this.field(c);
-      if (!c.nullable || v !== null) out[c.name] = encodeValue(c.kind, v);
-    }
-    return out;
+      return c.nullable && v === null ? undefined : encodeValue(c.kind, v);
+    });
   }
 
   /** Field names as keys in column order; a date-time as milliseconds since the epoch. */
@@ -96,9 +109,14 @@ export abstract class RowRecord {
 export abstract class ChangeRecord {
   /** SQL column name to stored value of the present members only, null included. */
   toColumns(): Record<string, SqlValue> {
-    const out: Record<string, SqlValue> = {};
-    for (const c of specOf(this).columns) if (this.isPresent(c.field)) out[c.name] = encodeValue(c.kind, this.member(c.field));
-    return out;
+    return columnsMap(specOf(this), this.columnValues());
+  }
+
+  columnValues(): ColumnValues {
+    return specOf(this).columns.map((c) => {
+      const v = this.member(c.field);
+      return v === undefined ? undefined : encodeValue(c.kind, v);
+    });
   }
 
   isPresent(field: string): boolean {

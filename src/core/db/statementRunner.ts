@@ -2,41 +2,56 @@
 // Node worker (better-sqlite3) and the browser worker (SQLite WASM).
 import type { RunMode, SqlStep, SqlValue, StepResult } from './connection';
 
-/** What the runner needs of a synchronous SQLite handle. */
+
+/** A prepared statement of a synchronous SQLite handle. */
+export interface PreparedSql {
+  /** Whether the statement answers rows. */
+  readonly reader: boolean;
+  columns(): string[];
+  all(params: readonly SqlValue[]): SqlValue[][];
+  run(params: readonly SqlValue[]): { changes: number; lastInsertRowid: number };
+}
+
+/** What the runner needs of a synchronous SQLite handle; it keeps its prepared statements. */
 export interface SqlEngine {
-  execute(sql: string, params: readonly SqlValue[]): StepResult;
+  prepare(sql: string): PreparedSql;
   inTransaction(): boolean;
 }
 
 const SAVEPOINT = 'lote';
+const NO_ROWS = { columns: [], values: [] };
 
 function runOne(engine: SqlEngine, s: SqlStep): StepResult {
-  if (s.params.length === 1) return engine.execute(s.sql, s.params[0]!);
+  const stmt = engine.prepare(s.sql);
+  if (stmt.reader) {
+    const values = s.params.length === 1 ? stmt.all(s.params[0]!) : s.params.flatMap((p) => stmt.all(p));
+    return { columns: stmt.columns(), values, changes: 0, lastInsertRowid: 0 };
+  }
   let changes = 0;
   let lastInsertRowid = 0;
-  const rows = [];
   for (const p of s.params) {
-    const r = engine.execute(s.sql, p);
+    const r = stmt.run(p);
     changes += r.changes;
     lastInsertRowid = r.lastInsertRowid;
-    rows.push(...r.rows);
   }
-  return { rows, changes, lastInsertRowid };
+  return { ...NO_ROWS, changes, lastInsertRowid };
 }
 
+const exec = (engine: SqlEngine, sql: string) => engine.prepare(sql).run([]);
+
 export function runSteps(engine: SqlEngine, steps: readonly SqlStep[], mode: RunMode): StepResult[] {
-  if (mode === 'transaction') engine.execute('BEGIN IMMEDIATE', []);
-  else if (mode === 'savepoint') engine.execute(`SAVEPOINT ${SAVEPOINT}`, []);
+  if (mode === 'transaction') exec(engine, 'BEGIN IMMEDIATE');
+  else if (mode === 'savepoint') exec(engine, `SAVEPOINT ${SAVEPOINT}`);
   try {
     const results = steps.map((s) => runOne(engine, s));
-    if (mode === 'transaction') engine.execute('COMMIT', []);
-    else if (mode === 'savepoint') engine.execute(`RELEASE ${SAVEPOINT}`, []);
+    if (mode === 'transaction') exec(engine, 'COMMIT');
+    else if (mode === 'savepoint') exec(engine, `RELEASE ${SAVEPOINT}`);
     return results;
   } catch (e) {
-    if (mode === 'transaction' && engine.inTransaction()) engine.execute('ROLLBACK', []);
+    if (mode === 'transaction' && engine.inTransaction()) exec(engine, 'ROLLBACK');
     else if (mode === 'savepoint' && engine.inTransaction()) {
-      engine.execute(`ROLLBACK TO ${SAVEPOINT}`, []);
-      engine.execute(`RELEASE ${SAVEPOINT}`, []);
+      exec(engine, `ROLLBACK TO ${SAVEPOINT}`);
+      exec(engine, `RELEASE ${SAVEPOINT}`);
     }
     throw e;
   }

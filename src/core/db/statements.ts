@@ -36,6 +36,9 @@ type Op = ComparisonOp | 'in' | '=';
 /** What the statements need of a table descriptor. */
 export interface StatementTable {
   readonly actualTableName: string;
+  readonly $columns: readonly { readonly name: string }[];
+  checkedValues(record: RowRecord | ChangeRecord, isInserting: boolean): (SqlValue | undefined)[];
+  insertParams(record: RowRecord | ChangeRecord): { shape: number; params: SqlValue[] };
   column(field: string): { readonly name: string; readonly kind: ColumnKind };
   checkedColumns(record: RowRecord | ChangeRecord, isInserting: boolean): Record<string, SqlValue>;
   createAlias(alias: string): { readonly aliasedName: string };
@@ -88,19 +91,18 @@ export function insertSteps(
   records: readonly (RowRecord | ChangeRecord)[],
   mode: 'insert' | 'upsert',
 ): SqlStep[] {
-  const steps: { sql: string; params: SqlValue[][]; shape: string }[] = [];
+  const steps: { sql: string; params: SqlValue[][]; shape: number }[] = [];
   const excluded = table.createAlias('excluded');
   for (const record of records) {
-    const values = table.checkedColumns(record, true);
-    const names = Object.keys(values);
-    const shape = names.join(',');
-    const params = Object.values(values);
+    // Records that give the same columns (the same `shape`) share one SQL text.
+    const { shape, params } = table.insertParams(record);
     const last = steps.at(-1);
     if (last?.shape === shape) {
       last.params.push(params);
       continue;
     }
-    let q = k.insertInto(table.actualTableName).values(values);
+    const names = table.$columns.filter((_c, i) => shape & (1 << i)).map((c) => c.name);
+    let q = k.insertInto(table.actualTableName).values(Object.fromEntries(names.map((n, i) => [n, params[i]!])));
     if (mode === 'upsert') {
       // Every present column takes the proposed row's value.
       const set = Object.fromEntries(names.map((n) => [n, sql.ref(`${excluded.aliasedName}.${n}`)]));

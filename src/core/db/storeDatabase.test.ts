@@ -105,15 +105,18 @@ describe('two store objects on one file', () => {
   it('work side by side: a write waits for the other one’s transaction instead of failing', async () => {
     const path = folder.file();
     const [foreground, background] = [store(path), store(path)];
-    await foreground.getSesion();
+    await Promise.all([foreground.getSesion(), background.getSesion()]);
     const log: string[] = [];
+    let inside!: () => void;
+    const opened = new Promise<void>((r) => (inside = r));
     const tx = foreground.transaction(async (t) => {
       await t.tiles.insert(tile('fg-1'));
+      inside();
       await sleep(300);
       await t.tiles.insert(tile('fg-2'));
       log.push('fg commit');
     });
-    await sleep(50);
+    await opened;
     // A read sees the file as it was before the open transaction.
     expect(await ids(background)).toEqual([]);
     await background.tiles.insert(tile('bg'));

@@ -86,8 +86,8 @@ export async function getSyncStats(db: Store): Promise<SyncStats> {
     'plain',
   );
   return new SyncStats(
-    Number(pendientes!.rows[0]!.n),
-    Number(errores!.rows[0]!.n),
-    decodeValue('dateTime', ultimo!.rows[0]?.created_at) as Date | null,
+    Number(pendientes!.values[0]![0]),
+    Number(errores!.values[0]![0]),
+    decodeValue('dateTime', ultimo!.values[0]?.[0]) as Date | null,
   );
 }

@@ -1,15 +1,16 @@
 // Table descriptors: how the store names, creates, validates and reads a table, and the
 // typed statements on it. One generic mechanism serves all 19 declarations.
 import type { Kysely } from 'kysely';
-import { decodeValue, fieldNameOf, sqlLiteral, sqlTypeOf, combineHashes, hashValue, type Columns } from './columns';
+import { combineHashes, decodeValue, encodeValue, fieldNameOf, hashValue, sqlLiteral, sqlTypeOf, type Columns } from './columns';
 import type { RunMode, SqlStep, SqlValue, StepResult } from './connection';
 import {
-  ChangeRecord,
   companionClassOf,
   rowClassOf,
   RowRecord,
+  type ChangeRecord,
   type Change,
   type ColumnInfo,
+  type ColumnValues,
   type CompanionClass,
   type Fields,
   type Row,
@@ -130,36 +131,91 @@ export class TableInfo<C extends Columns = Columns> {
   }
 
   validateIntegrity(record: RowRecord | ChangeRecord, isInserting: boolean): VerificationFailure[] {
-    const values = record.toColumns();
+    return this.failuresOf(record.columnValues(), isInserting);
+  }
+
+  private failuresOf(values: ColumnValues, isInserting: boolean): VerificationFailure[] {
     const failures: VerificationFailure[] = [];
-    for (const c of this.$columns) {
-      if (c.name in values) {
-        if (values[c.name] === null && !c.nullable) failures.push({ field: c.field, message: NOT_NULLABLE });
-      } else if (isInserting && !c.nullable && !c.hasDefault && !c.autoIncrement) {
+    this.$columns.forEach((c, i) => {
+      const v = values[i];
+      if (v === null && !c.nullable) failures.push({ field: c.field, message: NOT_NULLABLE });
+      else if (v === undefined && isInserting && !c.nullable && !c.hasDefault && !c.autoIncrement) {
         failures.push({ field: c.field, message: REQUIRED });
       }
-    }
+    });
     return failures;
   }
 
-  /** Raises the invalid-data error when the record cannot be written; answers its column values. */
-  checkedColumns(record: RowRecord | ChangeRecord, isInserting: boolean): Record<string, SqlValue> {
-    const failures = this.validateIntegrity(record, isInserting);
+  /** Raises the invalid-data error when the record cannot be written; answers its values in column order. */
+  checkedValues(record: RowRecord | ChangeRecord, isInserting: boolean): ColumnValues {
+    const values = record.columnValues();
+    const failures = this.failuresOf(values, isInserting);
     if (failures.length > 0) {
       throw new InvalidDataError(
         `Sorry, ${record.toString()} cannot be used for that because: \n` +
           failures.map((f) => `• ${f.field}: ${f.message}\n`).join(''),
       );
     }
-    return record.toColumns();
+    return values;
+  }
+
+  /**
+   * The values of an insert in one pass over the columns: the present columns as bits and
+   * their stored values; raises the invalid-data error as `checkedValues` does.
+   */
+  insertParams(record: RowRecord | ChangeRecord): { shape: number; params: SqlValue[] } {
+    const members = record as unknown as Record<string, unknown>;
+    const isRow = record instanceof RowRecord;
+    const columns = this.$columns;
+    const params: SqlValue[] = [];
+    let shape = 0;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      const v = members[c.field];
+      if (isRow ? c.nullable && v === null : v === undefined) {
+        if (!c.nullable && !c.hasDefault && !c.autoIncrement) return this.refused(record);
+      } else {
+        if (v === null && !c.nullable) return this.refused(record);
+        shape |= 1 << i;
+        params.push(encodeValue(c.kind, v));
+      }
+    }
+    return { shape, params };
+  }
+
+  private refused(record: RowRecord | ChangeRecord): never {
+    this.checkedValues(record, true);
+    throw new Error('unreachable');
+  }
+
+  /** The checked values by SQL column name, present columns only. */
+  checkedColumns(record: RowRecord | ChangeRecord, isInserting: boolean): Record<string, SqlValue> {
+    const values = this.checkedValues(record, isInserting);
+    const out: Record<string, SqlValue> = {};
+    this.$columns.forEach((c, i) => {
+      if (values[i] !== undefined) out[c.name] = values[i]!;
+    });
+    return out;
   }
 
   /** One result row (column name to value) to its row record. */
   map(row: Record<string, unknown>, tablePrefix?: string): Row<C> {
     const prefix = tablePrefix ? `${tablePrefix}.` : '';
+    return this.build((c) => row[prefix + c.name]);
+  }
+
+  /** The rows of a result, as value lists in the result's column order, to row records. */
+  mapResult(result: Pick<StepResult, 'columns' | 'values'>): Row<C>[] {
+    const at = this.$columns.map((c) => result.columns.indexOf(c.name));
+    return result.values.map((v) => this.build((_c, i) => (at[i]! < 0 ? undefined : v[at[i]!])));
+  }
+
+  private build(valueOf: (c: ColumnDescriptor, i: number) => unknown): Row<C> {
     const fields: Record<string, unknown> = {};
-    for (const c of this.$columns) {
-      const value = decodeValue(c.kind, row[prefix + c.name]);
+    const columns = this.$columns;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      const value = decodeValue(c.kind, valueOf(c, i));
       if (value === null && !c.nullable) {
         throw new NullValueError(`La fila de ${this.spec.sqlName} no tiene valor en la columna no nula ${c.name}.`);
       }
@@ -183,7 +239,7 @@ export class TableInfo<C extends Columns = Columns> {
   /** Whole rows matching the condition, in the given order, at most `limit`. */
   async select(options: SelectOptions<Fields<C>> = {}): Promise<Row<C>[]> {
     const result = await this.runOne(selectStep(this.host.kysely, this, options));
-    return result.rows.map((r) => this.map(r));
+    return this.mapResult(result);
   }
 
   /** A plain insert; absent columns take their defaults. Answers the new row's rowid. */

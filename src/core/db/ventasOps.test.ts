@@ -10,10 +10,12 @@ import { cantidadComponente } from './ventasOps';
 const folder = tempFolder();
 afterAll(() => folder.remove());
 let clock: ManualClock;
+let path: string;
 let db: AppDatabase;
 beforeEach(() => {
   clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
-  db = openStore(folder.file(), clock);
+  path = folder.file();
+  db = openStore(path, clock);
 });
 afterEach(() => db.close());
 
@@ -98,6 +100,17 @@ describe('insertarVenta', () => {
     expect((await db.getVentasRecientes('s1')).map((v) => v.id)).toEqual(['v1']);
     expect(await db.ventaDetalle.select()).toEqual([]);
     expect((await db.getPendientesSync()).map((e) => e.entidadId)).toEqual(['v1']);
+  });
+
+  it('leaves no transaction open after a failed recipe read', async () => {
+    await db.customStatement('ALTER TABLE recetas RENAME TO recetas_viejas');
+    await expect(db.insertarVenta(venta('v1'), [lineaDe('v1', 'p1', 1)], cola('v1'))).rejects.toThrow(/no such table: recetas/);
+    await db.encolarSync('create', 'arqueo', 'a1', '{}');
+    // Another connection sees the entry: it was committed on its own.
+    const otro = openStore(path, clock);
+    expect((await otro.getPendientesSync()).map((e) => e.entidadId)).toEqual(['a1']);
+    expect(await otro.ventas.select()).toEqual([]);
+    await otro.close();
   });
 
   it('keeps other callers of the store object out until it commits', async () => {

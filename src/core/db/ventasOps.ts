@@ -6,7 +6,7 @@ import type { Store } from './generatedDatabase';
 import type { Receta } from './menuTables';
 import type { AperturasCajaData, Venta, VentaDetalleCompanion, VentasCompanion } from './saleTables';
 import { VentasCompanion as Ventas } from './saleTables';
-import { insertSteps } from './statements';
+import { insertSteps, isIn, selectStep } from './statements';
 import { entradaCola, type EntradaSync } from './syncQueueOps';
 
 /**
@@ -27,32 +27,35 @@ export function getRecetasPorProducto(db: Store, productoId: string): Promise<Re
  * Records the sale, its lines, the stock deductions of each line's product and of its recipe
  * components (one level), and the sale's queue entry, as one transaction. Answers the sale id.
  */
-export function insertarVenta(
+export async function insertarVenta(
   db: Store,
   venta: VentasCompanion,
   lineas: readonly VentaDetalleCompanion[],
   cola: EntradaSync,
 ): Promise<string> {
-  return db.transaction(async (tx) => {
-    // Validation of every record comes before any read or write.
-    const steps: SqlStep[] = [
-      ...insertSteps(tx.kysely, tx.ventas, [venta], 'insert'),
-      ...insertSteps(tx.kysely, tx.ventaDetalle, lineas, 'insert'),
-    ];
-    const entrada = insertSteps(tx.kysely, tx.syncQueue, [entradaCola(tx, cola)], 'insert');
-    const sucursalId = venta.sucursalId!;
+  // Every record is validated before anything is read or written.
+  const inserts: SqlStep[] = [
+    ...insertSteps(db.kysely, db.ventas, [venta], 'insert'),
+    ...insertSteps(db.kysely, db.ventaDetalle, lineas, 'insert'),
+  ];
+  const entrada = insertSteps(db.kysely, db.syncQueue, [entradaCola(db, cola)], 'insert');
+  const productos = [...new Set(lineas.map((l) => l.productoId!))];
+  // The recipes of all the sale's products in one read; each product's rows keep their order.
+  const lectura = selectStep(db.kysely, db.recetas, { where: { productoId: isIn(productos) } });
+  await db.readThenWrite([lectura], ([leidas]) => {
     const recetas = new Map<string, Receta[]>();
+    for (const r of db.recetas.mapResult(leidas!)) recetas.set(r.productoId, [...(recetas.get(r.productoId) ?? []), r]);
+    const sucursalId = venta.sucursalId!;
+    const descuentos: SqlStep[] = [];
     for (const l of lineas) {
-      const productoId = l.productoId!;
-      if (!recetas.has(productoId)) recetas.set(productoId, await getRecetasPorProducto(tx, productoId));
-      steps.push(decrementoStep(productoId, sucursalId, l.cantidad!, tx.now()));
-      for (const r of recetas.get(productoId)!) {
-        steps.push(decrementoStep(r.insumoId, sucursalId, cantidadComponente(r, l.cantidad!), tx.now()));
+      descuentos.push(decrementoStep(l.productoId!, sucursalId, l.cantidad!, db.now()));
+      for (const r of recetas.get(l.productoId!) ?? []) {
+        descuentos.push(decrementoStep(r.insumoId, sucursalId, cantidadComponente(r, l.cantidad!), db.now()));
       }
     }
-    await tx.runSteps([...steps, ...entrada], 'transaction');
-    return venta.id!;
+    return [...inserts, ...descuentos, ...entrada];
   });
+  return venta.id!;
 }
 
 export async function getAperturaActiva(db: Store, cajaId: string): Promise<AperturasCajaData | null> {
