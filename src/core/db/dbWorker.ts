@@ -9,8 +9,15 @@ import { createRequestHandler, type OpenEngine, type WorkerRequest } from './wor
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 const fileName = self.name;
-// Loading the library starts with the worker; the file is opened at the first statement.
-const loading: Promise<Sqlite3> = sqlite3InitModule();
+// Loading the library starts with the worker and the file is opened at the first statement;
+// a failure of either is tried again at the next statement.
+let loading: Promise<Sqlite3> | null = null;
+const library = () =>
+  (loading ??= sqlite3InitModule().catch((e: unknown) => {
+    loading = null;
+    throw e;
+  }));
+library().catch(() => {});
 
 function open(sqlite3: Sqlite3): OpenEngine {
   if (!sqlite3.oo1.OpfsDb) {
@@ -69,7 +76,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   chain = chain.then(async () => {
     try {
-      const sqlite3 = await loading;
+      const sqlite3 = await library();
       handle ??= createRequestHandler(() => open(sqlite3));
       self.postMessage(handle(req));
     } catch (e) {

@@ -8,7 +8,6 @@ export { ChangeRecord, RowRecord } from './records';
 export { Batch } from './storeDatabase';
 export { gt, gte, isIn, lt, lte, ne, type Condition, type SelectOptions, type Where } from './statements';
 export { SyncStats, type EntradaSync } from './syncQueueOps';
-export { cantidadComponente } from './ventasOps';
 export * from './productTables';
 export * from './menuTables';
 export * from './saleTables';

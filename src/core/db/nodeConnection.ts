@@ -11,16 +11,14 @@ import { WorkerClient, type WorkerResponse } from './workerProtocol';
 const MAX_IDLE = 4;
 const idle: Worker[] = [];
 
+/** The worker runs from source: it registers the TypeScript loader before loading its entry. */
 function startWorker(): Worker {
   const { Worker } = process.getBuiltinModule('node:worker_threads');
   const { fileURLToPath, pathToFileURL } = process.getBuiltinModule('node:url');
   const { dirname, join } = process.getBuiltinModule('node:path');
-  const here = dirname(fileURLToPath(import.meta.url));
-  if (!import.meta.url.endsWith('.ts')) return new Worker(join(here, 'nodeWorker.js'));
-  // Run from source: the worker registers the TypeScript loader before loading its entry.
   const { createRequire } = process.getBuiltinModule('node:module');
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
-  const entry = pathToFileURL(join(here, 'nodeWorker.ts')).href;
+  const entry = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'nodeWorker.ts')).href;
   return new Worker(`import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`, {
     eval: true,
   });

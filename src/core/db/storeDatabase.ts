@@ -6,7 +6,7 @@ import { step, type DbConnection, type RunMode, type SqlRow, type SqlStep, type 
 import { storeDialect } from './dialect';
 import { Migrator, type MigrationStrategy } from './migration';
 import type { ChangeRecord, RowRecord } from './records';
-import { deleteStep, insertSteps, updateStep, type StatementTable, type Where } from './statements';
+import { deleteStep, insertSteps, type StatementTable, type Where } from './statements';
 import type { AnyDB, TableHost } from './tableInfo';
 
 /** Where statements go: the store object itself, or one of its open transactions. */
@@ -30,17 +30,8 @@ export class Batch {
     this.steps.push(...insertSteps(this.kysely, table, records, 'upsert'));
   }
 
-  update<F>(table: StatementTable, where: Where<F>, record: RowRecord | ChangeRecord): void {
-    const s = updateStep(this.kysely, table, where, record);
-    if (s) this.steps.push(s);
-  }
-
   delete<F>(table: StatementTable, where: Where<F>): void {
     this.steps.push(deleteStep(this.kysely, table, where));
-  }
-
-  customStatement(sql: string, params: readonly SqlValue[] = []): void {
-    this.steps.push(step(sql, params));
   }
 }
 

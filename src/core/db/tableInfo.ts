@@ -248,12 +248,6 @@ export class TableInfo<C extends Columns = Columns> {
     return (await this.runOne(s!)).lastInsertRowid;
   }
 
-  /** Insert, or on a conflict of `id` set every column present in the record. */
-  async insertOnConflictUpdate(record: RowRecord | Change<C>): Promise<void> {
-    const [s] = insertSteps(this.host.kysely, this, [record], 'upsert');
-    await this.runOne(s!);
-  }
-
   /** Sets the record's present columns on the matching rows; answers the rows changed. */
   async update(where: Where<Fields<C>>, record: RowRecord | Change<C>): Promise<number> {
     const s = updateStep(this.host.kysely, this, where, record);
