@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, openApp } from './browser';
+import { expect, it } from 'vitest';
+import { openApp, browserForFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 it('opens isolated, shows its first screen and reloads offline from the service worker', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   await expect.poll(() => page.getByText('Mabrol', { exact: true }).isVisible()).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
 

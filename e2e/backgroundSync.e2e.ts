@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { demoSignIn } from '../devserver';
-import { apiUrl, appUrl, launchChromium } from './browser';
+import { apiUrl, appUrl, browserForFile } from './browser';
 
 interface Probe {
   signIn(pair: { access_token: string; refresh_token: string }): Promise<void>;
@@ -11,13 +10,7 @@ interface Probe {
 }
 declare const probe: Probe;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const ENTIDADES = ['venta', 'apertura_caja', 'cierre_caja', 'arqueo', 'entrada_mercancia', 'conteo', 'movimiento_inventario'];
 
@@ -43,7 +36,7 @@ async function applied(): Promise<string[]> {
 
 it('the background worker pushes the queue with its own store and client', async () => {
   await call('POST', '/__test/reset');
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await page.goto(`${appUrl()}/e2e/pages/backgroundSync.html`);
   await expect.poll(() => page.title()).toBe('ready');

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO } from '../devserver';
-import { launchChromium, openApp, PHONE, TABLET } from './browser';
+import { openApp, PHONE, TABLET, browserForFile } from './browser';
 import { chooseCaja, eventually, signIn, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 beforeEach(async () => {
   await standIn.reset();
 });
@@ -19,7 +13,7 @@ beforeEach(async () => {
 const tile = (page: Page, nombre: string) => page.locator(`[data-caja="${nombre}"]`);
 
 async function cajasPage(rol: string, viewport = PHONE): Promise<Page> {
-  const { page } = await openApp(browser, { viewport });
+  const { page } = await openApp(browser(), { viewport });
   await signIn(page, rol);
   return page;
 }

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openApp, PHONE, TABLET } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, PHONE, TABLET, browserForFile } from './browser';
 import { eventually, fillSignIn, pathOf, signIn, snap, waitForPath } from './flows';
 import { cuenta, standIn } from './standIn';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 beforeEach(async () => {
   await standIn.reset();
 });
 
 async function loginPage(viewport = PHONE): Promise<Page> {
-  const { page } = await openApp(browser, { viewport });
+  const { page } = await openApp(browser(), { viewport });
   await waitForPath(page, '/login');
   return page;
 }

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openApp, PHONE, TABLET } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, PHONE, TABLET, browserForFile } from './browser';
 import { chooseCaja, eventually, pathOf, pinDots, signIn, signInWithPin, snap, toBackgroundAndBack, typePin, waitForPath } from './flows';
 import { cuenta, standIn } from './standIn';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 beforeEach(async () => {
   await standIn.reset();
 });
@@ -19,7 +13,7 @@ const alerta = (page: Page) => page.getByRole('alert').textContent();
 const tecla = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function locked(viewport = PHONE): Promise<Page> {
-  const { page } = await openApp(browser, { viewport });
+  const { page } = await openApp(browser(), { viewport });
   await signInWithPin(page);
   await waitForPath(page, '/pos');
   await toBackgroundAndBack(page);
@@ -29,7 +23,7 @@ async function locked(viewport = PHONE): Promise<Page> {
 
 describe('PIN set-up', () => {
   it('asks twice, starts over on a mismatch and lands on the scanner home', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     await signIn(page, 'cajero');
     await chooseCaja(page, 'Caja 1');
     await waitForPath(page, '/pin-setup');
@@ -64,7 +58,7 @@ describe('PIN set-up', () => {
   });
 
   it('lands a counter-mode user on "/mostrador" in the counter theme', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await eventually(bg).toBe('rgb(243, 244, 246)');
     // The counter theme follows the sign-in: on at sign-in, off again at logout.
@@ -217,7 +211,7 @@ describe('PIN lock', () => {
   });
 
   it('asks for the PIN, never its set-up, when the app starts again signed in', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await signInWithPin(page);
     await waitForPath(page, '/pos');
     // From the next load on, note every location and whether the set-up title was on screen.

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { apiUrl, appUrl, launchChromium, openApp, PHONE, TABLET } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { apiUrl, appUrl, openApp, PHONE, TABLET, browserForFile } from './browser';
 import { eventually, pathOf, signInWithPin, snap, typePin, waitForPath } from './flows';
 import { standIn } from './standIn';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 beforeEach(async () => {
   await standIn.reset();
 });
@@ -52,7 +46,7 @@ async function openProbe(context: BrowserContext) {
 
 /** A fresh profile with the probe tab, signed in through register and PIN to the shell. */
 async function toShell(rol = 'cajero', caja = 'Caja 1', viewport = PHONE) {
-  const context = await browser.newContext({ viewport, locale: 'es-MX' });
+  const context = await browser().newContext({ viewport, locale: 'es-MX' });
   const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
@@ -173,7 +167,7 @@ describe('main shell', () => {
     await snap(page, 'shell-supervisor-phone');
     await context.close();
 
-    const counter = await openApp(browser);
+    const counter = await openApp(browser());
     await signInWithPin(counter.page, 'mostrador', 'Caja Mostrador');
     await waitForPath(counter.page, '/mostrador');
     // The counter screen leads to the register page, which is inside the shell.

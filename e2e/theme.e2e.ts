@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchChromium, PHONE, screenshot } from './browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, PHONE, screenshot, browserForFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function probe(query = ''): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'es-MX' });
+  const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
   const page = await context.newPage();
   await page.goto(`${appUrl()}/e2e/pages/theme.html${query}`);
   await page.getByText('Abierta').waitFor();
