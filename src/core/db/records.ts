@@ -25,7 +25,7 @@ export interface ColumnInfo {
   readonly autoIncrement: boolean;
 }
 
-export interface TableSpec {
+export interface TableShape {
   readonly declarationName: string;
   readonly sqlName: string;
   readonly rowName: string;
@@ -48,15 +48,15 @@ export type ChangeArgs<C extends Columns> = Partial<Fields<C>> & { rowid?: numbe
 export type InsertArgs<C extends Columns> = Pick<Fields<C>, RequiredFields<C>> &
   Partial<Omit<Fields<C>, RequiredFields<C>>> & { rowid?: number };
 
-const specs = new WeakMap<object, TableSpec>();
-const specOf = (record: object): TableSpec => specs.get(record.constructor)!;
+const shapes = new WeakMap<object, TableShape>();
+const shapeOf = (record: object): TableShape => shapes.get(record.constructor)!;
 
 /** Stored values in column order, `undefined` where the record writes nothing. */
 export type ColumnValues = (SqlValue | undefined)[];
 
-function columnsMap(spec: TableSpec, values: ColumnValues): Record<string, SqlValue> {
+function columnsMap(shape: TableShape, values: ColumnValues): Record<string, SqlValue> {
   const out: Record<string, SqlValue> = {};
-  spec.columns.forEach((c, i) => {
+  shape.columns.forEach((c, i) => {
     if (values[i] !== undefined) out[c.name] = values[i]!;
   });
   return out;
@@ -66,11 +66,11 @@ function columnsMap(spec: TableSpec, values: ColumnValues): Record<string, SqlVa
 export abstract class RowRecord {
   /** SQL column name to stored value: NOT NULL columns always, nullable ones only when set. */
   toColumns(): Record<string, SqlValue> {
-    return columnsMap(specOf(this), this.columnValues());
+    return columnsMap(shapeOf(this), this.columnValues());
   }
 
   columnValues(): ColumnValues {
-    return specOf(this).columns.map((c) => {
+    return shapeOf(this).columns.map((c) => {
       const v = this.field(c);
       return c.nullable && v === null ? undefined : encodeValue(c.kind, v);
     });
@@ -79,7 +79,7 @@ export abstract class RowRecord {
   /** Field names as keys in column order; a date-time as milliseconds since the epoch. */
   toJson(): Record<string, string | number | boolean | null> {
     const out: Record<string, string | number | boolean | null> = {};
-    for (const c of specOf(this).columns) {
+    for (const c of shapeOf(this).columns) {
       const v = this.field(c);
       out[c.field] = v instanceof Date ? v.getTime() : (v as string | number | boolean | null);
     }
@@ -87,17 +87,17 @@ export abstract class RowRecord {
   }
 
   toString(): string {
-    const spec = specOf(this);
-    return `${spec.rowName}(${spec.columns.map((c) => `${c.field}: ${formatValue(c.kind, this.field(c))}`).join(', ')})`;
+    const shape = shapeOf(this);
+    return `${shape.rowName}(${shape.columns.map((c) => `${c.field}: ${formatValue(c.kind, this.field(c))}`).join(', ')})`;
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof RowRecord) || other.constructor !== this.constructor) return false;
-    return specOf(this).columns.every((c) => sameValue(c.kind, this.field(c), other.field(c)));
+    return shapeOf(this).columns.every((c) => sameValue(c.kind, this.field(c), other.field(c)));
   }
 
   hashCode(): number {
-    return combineHashes(specOf(this).columns.map((c) => hashValue(c.kind, this.field(c))));
+    return combineHashes(shapeOf(this).columns.map((c) => hashValue(c.kind, this.field(c))));
   }
 
   private field(c: ColumnInfo): unknown {
@@ -109,11 +109,11 @@ export abstract class RowRecord {
 export abstract class ChangeRecord {
   /** SQL column name to stored value of the present members only, null included. */
   toColumns(): Record<string, SqlValue> {
-    return columnsMap(specOf(this), this.columnValues());
+    return columnsMap(shapeOf(this), this.columnValues());
   }
 
   columnValues(): ColumnValues {
-    return specOf(this).columns.map((c) => {
+    return shapeOf(this).columns.map((c) => {
       const v = this.member(c.field);
       return v === undefined ? undefined : encodeValue(c.kind, v);
     });
@@ -124,25 +124,25 @@ export abstract class ChangeRecord {
   }
 
   toString(): string {
-    const spec = specOf(this);
+    const shape = shapeOf(this);
     const show = (field: string, kind: ColumnKind) =>
       this.isPresent(field) ? `Value(${formatValue(kind, this.member(field))})` : 'Value.absent()';
-    const parts = spec.columns.map((c) => `${c.field}: ${show(c.field, c.kind)}`);
-    if (spec.hasRowid) parts.push(`rowid: ${show('rowid', 'integer')}`);
-    return `${spec.companionName}(${parts.join(', ')})`;
+    const parts = shape.columns.map((c) => `${c.field}: ${show(c.field, c.kind)}`);
+    if (shape.hasRowid) parts.push(`rowid: ${show('rowid', 'integer')}`);
+    return `${shape.companionName}(${parts.join(', ')})`;
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof ChangeRecord) || other.constructor !== this.constructor) return false;
-    const spec = specOf(this);
-    return spec.columns.every(
+    const shape = shapeOf(this);
+    return shape.columns.every(
       (c) => this.isPresent(c.field) === other.isPresent(c.field) && sameValue(c.kind, this.member(c.field), other.member(c.field)),
     );
   }
 
   hashCode(): number {
     return combineHashes(
-      specOf(this)
+      shapeOf(this)
         .columns.filter((c) => this.isPresent(c.field))
         .map((c) => combineHashes([hashValue('text', c.name), hashValue(c.kind, this.member(c.field))])),
     );
@@ -174,31 +174,31 @@ function named<T>(name: string, cls: T): T {
   return cls;
 }
 
-export function rowClassOf<C extends Columns>(spec: TableSpec): RowClass<C> {
+export function rowClassOf<C extends Columns>(shape: TableShape): RowClass<C> {
   const cls = named(
-    spec.rowName,
+    shape.rowName,
     class extends RowRecord {
       constructor(fields: Fields<C>) {
         super();
         const values = fields as unknown as Record<string, unknown>;
-        for (const c of spec.columns) (this as unknown as Record<string, unknown>)[c.field] = values[c.field] ?? null;
+        for (const c of shape.columns) (this as unknown as Record<string, unknown>)[c.field] = values[c.field] ?? null;
         Object.freeze(this);
       }
     },
   );
-  specs.set(cls, spec);
+  shapes.set(cls, shape);
   return cls as unknown as RowClass<C>;
 }
 
-export function companionClassOf<C extends Columns>(spec: TableSpec): CompanionClass<C> {
+export function companionClassOf<C extends Columns>(shape: TableShape): CompanionClass<C> {
   const cls = named(
-    spec.companionName,
+    shape.companionName,
     class extends ChangeRecord {
       constructor(members: ChangeArgs<C> = {}) {
         super();
         const given = members as Record<string, unknown>;
-        for (const c of spec.columns) if (given[c.field] !== undefined) (this as unknown as Record<string, unknown>)[c.field] = given[c.field];
-        if (spec.hasRowid && given.rowid !== undefined) (this as unknown as Record<string, unknown>).rowid = given.rowid;
+        for (const c of shape.columns) if (given[c.field] !== undefined) (this as unknown as Record<string, unknown>)[c.field] = given[c.field];
+        if (shape.hasRowid && given.rowid !== undefined) (this as unknown as Record<string, unknown>).rowid = given.rowid;
         Object.freeze(this);
       }
 
@@ -207,6 +207,6 @@ export function companionClassOf<C extends Columns>(spec: TableSpec): CompanionC
       }
     },
   );
-  specs.set(cls, spec);
+  shapes.set(cls, shape);
   return cls as unknown as CompanionClass<C>;
 }

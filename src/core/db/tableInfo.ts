@@ -15,7 +15,7 @@ import {
   type Fields,
   type Row,
   type RowClass,
-  type TableSpec,
+  type TableShape,
 } from './records';
 import { deleteStep, insertSteps, selectStep, updateStep, type SelectOptions, type Where } from './statements';
 
@@ -62,14 +62,14 @@ export class TableInfo<C extends Columns = Columns> {
   private columnsCache: ColumnDescriptor[] | null = null;
 
   constructor(
-    readonly spec: TableSpec,
+    readonly shape: TableShape,
     readonly rowClass: RowClass<C>,
     readonly attachedDatabase: TableHost | null,
     readonly alias: string | null = null,
   ) {}
 
   get $columns(): readonly ColumnDescriptor[] {
-    return (this.columnsCache ??= this.spec.columns.map((c) => ({
+    return (this.columnsCache ??= this.shape.columns.map((c) => ({
       ...c,
       tableName: this.aliasedName,
       sqlType: sqlTypeOf(c.kind),
@@ -78,15 +78,15 @@ export class TableInfo<C extends Columns = Columns> {
   }
 
   get actualTableName(): string {
-    return this.spec.sqlName;
+    return this.shape.sqlName;
   }
 
   get aliasedName(): string {
-    return this.alias ?? this.spec.sqlName;
+    return this.alias ?? this.shape.sqlName;
   }
 
   get entityName(): string {
-    return this.spec.sqlName;
+    return this.shape.sqlName;
   }
 
   get primaryKey(): ReadonlySet<ColumnDescriptor> {
@@ -99,17 +99,17 @@ export class TableInfo<C extends Columns = Columns> {
 
   column(field: string): ColumnDescriptor {
     const c = this.$columns.find((col) => col.field === field);
-    if (!c) throw new Error(`La tabla ${this.spec.sqlName} no tiene el campo ${field}.`);
+    if (!c) throw new Error(`La tabla ${this.shape.sqlName} no tiene el campo ${field}.`);
     return c;
   }
 
   /** The same table under another name; the store uses "excluded" in its insert-or-update. */
   createAlias(alias: string): TableInfo<C> {
-    return new TableInfo(this.spec, this.rowClass, this.attachedDatabase, alias);
+    return new TableInfo(this.shape, this.rowClass, this.attachedDatabase, alias);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof TableInfo && other.spec === this.spec && other.aliasedName === this.aliasedName;
+    return other instanceof TableInfo && other.shape === this.shape && other.aliasedName === this.aliasedName;
   }
 
   hashCode(): number {
@@ -120,7 +120,7 @@ export class TableInfo<C extends Columns = Columns> {
   createTableStatement(): string {
     const defs = this.$columns.map((c) => this.columnDefinition(c));
     const key = this.$columns.some((c) => c.autoIncrement) ? '' : ', PRIMARY KEY ("id")';
-    return `CREATE TABLE IF NOT EXISTS "${this.spec.sqlName}" (${defs.join(', ')}${key});`;
+    return `CREATE TABLE IF NOT EXISTS "${this.shape.sqlName}" (${defs.join(', ')}${key});`;
   }
 
   columnDefinition(c: ColumnDescriptor): string {
@@ -217,7 +217,7 @@ export class TableInfo<C extends Columns = Columns> {
       const c = columns[i]!;
       const value = decodeValue(c.kind, valueOf(c, i));
       if (value === null && !c.nullable) {
-        throw new NullValueError(`La fila de ${this.spec.sqlName} no tiene valor en la columna no nula ${c.name}.`);
+        throw new NullValueError(`La fila de ${this.shape.sqlName} no tiene valor en la columna no nula ${c.name}.`);
       }
       fields[c.field] = value;
     }
@@ -227,7 +227,7 @@ export class TableInfo<C extends Columns = Columns> {
   // Typed statements, run on the store object the descriptor is bound to.
 
   private get host(): TableHost {
-    if (!this.attachedDatabase) throw new Error(`La tabla ${this.spec.sqlName} no está unida a un almacén.`);
+    if (!this.attachedDatabase) throw new Error(`La tabla ${this.shape.sqlName} no está unida a un almacén.`);
     return this.attachedDatabase;
   }
 
@@ -283,7 +283,7 @@ export function declareTable<C extends Columns>(declarationName: string, sqlName
     defaultValue: c.defaultValue,
     autoIncrement: c.autoIncrement,
   }));
-  const spec: TableSpec = {
+  const shape: TableShape = {
     declarationName,
     sqlName,
     rowName: declarationName.endsWith('s') ? declarationName.slice(0, -1) : `${declarationName}Data`,
@@ -291,10 +291,10 @@ export function declareTable<C extends Columns>(declarationName: string, sqlName
     columns: infos,
     hasRowid: !infos.some((c) => c.autoIncrement),
   };
-  const Row = rowClassOf<C>(spec);
+  const Row = rowClassOf<C>(shape);
   const Table = class Table extends TableInfo<C> {
     constructor(db: TableHost | null, alias: string | null = null) {
-      super(spec, Row, db, alias);
+      super(shape, Row, db, alias);
     }
 
     override createAlias(alias: string): TableInfo<C> {
@@ -302,5 +302,5 @@ export function declareTable<C extends Columns>(declarationName: string, sqlName
     }
   };
   Object.defineProperty(Table, 'name', { value: `$${declarationName}Table` });
-  return { Table, Row, Companion: companionClassOf<C>(spec) };
+  return { Table, Row, Companion: companionClassOf<C>(shape) };
 }
