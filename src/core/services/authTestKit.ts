@@ -1,13 +1,11 @@
 // Test support for the session and download tests: a fresh stand-in state, platform and
 // client, a store on a new SQLite file in a temp folder, and the session service over both.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { DevServer, Fault } from '../../../devserver';
+import { DEMO, type DevServer, type Fault } from '../../../devserver';
 import { ApiClient } from '../api/apiClient';
 import { freshStandIn, type StandIn } from '../api/standInForTests';
 import type { Timeouts } from '../api/timedAdapter';
-import { AppDatabase, openNodeConnection } from '../db';
+import { AppDatabase, openNodeConnection, SesionLocalCompanion } from '../db';
+import { tempFolder } from '../db/testStore';
 import type { Platform } from '../../platform';
 import { AuthService } from './authService';
 
@@ -18,6 +16,8 @@ export interface Entorno extends StandIn {
   /** Requests the server received on `path` (with or without "/api/v1"). */
   requests(path: string, method?: string): { body: unknown; query: Record<string, unknown>; headers: Record<string, unknown> }[];
   fault(f: Fault): void;
+  /** Signs the demo cashier in and stores a sign-in record of the centre branch for them. */
+  signInWithRecord(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -26,8 +26,8 @@ export async function nuevoEntorno(
   opts: { platform?: Partial<Platform>; timeouts?: Partial<Timeouts> } = {},
 ): Promise<Entorno> {
   const s = await freshStandIn(server, opts);
-  const dir = mkdtempSync(join(tmpdir(), 'mabrol-auth-'));
-  const dbFile = join(dir, 'mabrol_local.sqlite');
+  const folder = tempFolder();
+  const dbFile = folder.file('mabrol_local.sqlite');
   const db = new AppDatabase(openNodeConnection(dbFile), s.platform.clock);
   return {
     ...s,
@@ -36,9 +36,22 @@ export async function nuevoEntorno(
     service: new AuthService(ApiClient(), db, s.secure),
     requests: (path, method) => server.state.requests.list({ path, method }),
     fault: (f) => void server.state.faults.add(f),
+    async signInWithRecord() {
+      await s.signIn();
+      await db.guardarSesion(
+        SesionLocalCompanion.insert({
+          usuarioId: DEMO.usuarios.cajero.id,
+          tenantId: DEMO.tenantId,
+          sucursalId: DEMO.sucursalCentro,
+          accessToken: '',
+          refreshToken: '',
+          updatedAt: s.platform.clock.now(),
+        }),
+      );
+    },
     async close() {
       await db.close();
-      rmSync(dir, { recursive: true, force: true });
+      folder.remove();
     },
   };
 }

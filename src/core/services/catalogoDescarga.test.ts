@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, OTRO, type DevServer } from '../../../devserver';
 import { startStandIn } from '../api/standInForTests';
-import { ProductosCompanion, RecetasCompanion, SesionLocalCompanion } from '../db';
+import { ProductosCompanion, RecetasCompanion } from '../db';
 import { setLogSink } from '../logger';
 import { nuevoEntorno, type Entorno } from './authTestKit';
 import { ResyncResult } from './catalogoDescarga';
@@ -17,17 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   e = await nuevoEntorno(server);
-  await e.signIn();
-  await e.db.guardarSesion(
-    SesionLocalCompanion.insert({
-      usuarioId: DEMO.usuarios.cajero.id,
-      tenantId: DEMO.tenantId,
-      sucursalId: DEMO.sucursalCentro,
-      accessToken: '',
-      refreshToken: '',
-      updatedAt: new Date(),
-    }),
-  );
+  await e.signInWithRecord();
 });
 afterEach(() => e.close());
 

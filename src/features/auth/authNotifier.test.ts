@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoSignIn, DEMO, type DevServer } from '../../../devserver';
 import { startStandIn } from '../../core/api/standInForTests';
 import { createContainer, disposeContainer } from '../../core/container';
-import { openNodeConnection, SesionLocalCompanion } from '../../core/db';
+import { openNodeConnection } from '../../core/db';
 import { setLogSink } from '../../core/logger';
 import { nuevoEntorno, type Entorno } from '../../core/services/authTestKit';
 import { ManualClock } from '../../platform/clock';
@@ -49,17 +49,7 @@ function notifier(): { n: AuthNotifier; states: AuthState[] } {
 }
 
 async function guardarSesion() {
-  await e.signIn();
-  await e.db.guardarSesion(
-    SesionLocalCompanion.insert({
-      usuarioId: DEMO.usuarios.cajero.id,
-      tenantId: DEMO.tenantId,
-      sucursalId: DEMO.sucursalCentro,
-      accessToken: '',
-      refreshToken: '',
-      updatedAt: clock.now(),
-    }),
-  );
+  await e.signInWithRecord();
 }
 
 const meRequests = () => e.requests('/auth/me').length;
