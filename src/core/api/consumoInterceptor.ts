@@ -1,15 +1,9 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 import { platform } from '../../platform';
+import { fechaLocal } from '../lib/fechaLocal';
 
 /** Prefix of the per-day data-usage counters in the preferences. */
 export const PREFIJO_CONSUMO = 'consumo_bytes_';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The local calendar day as "YYYY-MM-DD" (never the UTC day). */
-export function fechaLocal(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 const utf8 = new TextEncoder();
 

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { ApiClient } from '../api/apiClient';
-import { fechaLocal, PREFIJO_CONSUMO } from '../api/consumoInterceptor';
+import { PREFIJO_CONSUMO } from '../api/consumoInterceptor';
+import { fechaLocal } from '../lib/fechaLocal';
 
 /** Uploads the data-usage counters of past days; made for one run and dropped. */
 export class TelemetriaService {

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { fechaHoraLocal, fechaLocal } from './fechaLocal';
+
+describe('local dates', () => {
+  it('writes the local day and time without a zone', () => {
+    const d = new Date(2026, 0, 5, 23, 4, 9, 7);
+    expect(fechaLocal(d)).toBe('2026-01-05');
+    expect(fechaHoraLocal(d)).toBe('2026-01-05T23:04:09.007');
+    expect(fechaHoraLocal(d)).not.toMatch(/Z|[+-]\d\d:\d\d$/);
+  });
+
+  it('reads back as the same local moment', () => {
+    const d = new Date(2026, 11, 31, 0, 0, 0, 999);
+    expect(new Date(fechaHoraLocal(d)).getTime()).toBe(d.getTime());
+  });
+});
