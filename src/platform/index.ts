@@ -1,4 +1,13 @@
 import { createWebAppInfo, createMemoryAppInfo, type AppInfo } from './appInfo';
+import type { BluetoothPrinter } from './bluetoothPrinter';
+import { MemoryBluetoothPrinter } from './bluetoothPrinter.memory';
+import { createWebBluetoothPrinter } from './bluetoothPrinter.web';
+import type { Print } from './print';
+import { MemoryPrint } from './print.memory';
+import { createWebPrint } from './print.web';
+import type { Share } from './share';
+import { MemoryShare } from './share.memory';
+import { createWebShare } from './share.web';
 import { createSystemClock, type Clock } from './clock';
 import { createWebConnectivity, MemoryConnectivity, type Connectivity } from './connectivity';
 import { createWebLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
@@ -19,6 +28,9 @@ export interface Platform {
   updater: Updater;
   links: Links;
   scheduler: Scheduler;
+  bluetoothPrinter: BluetoothPrinter;
+  print: Print;
+  share: Share;
 }
 
 let current: Platform | null = null;
@@ -45,6 +57,9 @@ export function createWebPlatform(): Platform {
     appInfo: createWebAppInfo(),
     updater: createWebUpdater(),
     links: createWebLinks(),
+    bluetoothPrinter: createWebBluetoothPrinter(),
+    print: createWebPrint(),
+    share: createWebShare(),
     clock,
     scheduler: createWebScheduler(clock, connectivity),
   };
@@ -59,6 +74,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     appInfo: createMemoryAppInfo(),
     updater: new MemoryUpdater(),
     links: new MemoryLinks(),
+    bluetoothPrinter: new MemoryBluetoothPrinter(),
+    print: new MemoryPrint(),
+    share: new MemoryShare(),
     clock: createSystemClock(),
     ...overrides,
   };

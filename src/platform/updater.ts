@@ -1,3 +1,4 @@
+import { saveAsDownload } from './download.web';
 import { acceptedAddress } from './webAddress';
 
 /** What an update run reports; every state but downloading ends the run. */
@@ -47,24 +48,6 @@ function acceptedOrRaise(address: string): URL {
   const url = acceptedAddress(address);
   if (!url) throw new UpdateAddressRefused('La dirección del paquete debe usar https');
   return url;
-}
-
-/**
- * Hands the file to the system as a download of the given name; Android offers its
- * installer for it. The app never opens or runs the file itself.
- */
-function saveAsDownload(file: Blob, fileName: string): void {
-  const href = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has long taken its copy when this runs.
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
 /** The byte count the answer announces, when its body arrives as sent. */
