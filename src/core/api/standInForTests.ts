@@ -2,7 +2,7 @@
 // and an in-memory platform holding a signed-in user's tokens.
 import { demoSignIn, startDevServer, type DevServer } from '../../../devserver';
 import { createMemoryPlatform, setPlatform, type Platform } from '../../platform';
-import { MemorySecureStore } from '../../platform/secureStore';
+import { MemorySecureStore } from '../../platform/secureStore.memory';
 import { resetApiClient } from './apiClient';
 import type { Timeouts } from './timedAdapter';
 

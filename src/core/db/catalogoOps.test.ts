@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import { AppDatabase } from './appDatabase';
 import type { DbConnection, RunMode, SqlStep } from './connection';
 import { RecetasCompanion, TilesCompanion } from './menuTables';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
 import { openStore, tempFolder } from './testStore';
 

@@ -2,7 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ManualClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import { AppDatabase } from './appDatabase';
 import { createNodeConnection } from './nodeConnection';
 

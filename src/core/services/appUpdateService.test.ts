@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver';
-import { createMemoryAppInfo } from '../../platform/appInfo';
-import { ManualClock } from '../../platform/clock';
+import { createMemoryAppInfo } from '../../platform/appInfo.memory';
+import { ManualClock } from '../../platform/clock.memory';
 import { ApiClient } from '../api/apiClient';
 import { freshStandIn, startStandIn } from '../api/standInForTests';
 import { setLogSink } from '../logger';

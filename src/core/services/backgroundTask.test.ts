@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { MemoryScheduler, type Scheduler } from '../../platform/scheduler';
+import { ManualClock } from '../../platform/clock.memory';
+import { MemoryConnectivity } from '../../platform/connectivity.memory';
+import type { Scheduler } from '../../platform/scheduler';
+import { MemoryScheduler } from '../../platform/scheduler.memory';
 import { freshStandIn, startStandIn } from '../api/standInForTests';
 import { openStore, tempFolder, type TempFolder } from '../db/testStore';
 import { setLogSink } from '../logger';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DevServer, Fault } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import { ApiClient } from '../api/apiClient';
 import { freshStandIn, startStandIn } from '../api/standInForTests';
 import { AppDatabase, openNodeConnection } from '../db';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import { ApiClient } from '../api/apiClient';
 import { freshStandIn, startStandIn } from '../api/standInForTests';
 import { setLogSink } from '../logger';

@@ -5,7 +5,7 @@ import { createContainer, disposeContainer } from '../../core/container';
 import { openNodeConnection } from '../../core/db';
 import { setLogSink } from '../../core/logger';
 import { nuevoEntorno, type Entorno } from '../../core/services/authTestKit';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import { AuthNotifier } from './authNotifier';
 import {
   apiClientProvider,

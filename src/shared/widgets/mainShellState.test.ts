@@ -5,9 +5,9 @@ import { freshStandIn, startStandIn } from '../../core/api/standInForTests';
 import { SesionLocalCompanion, type AppDatabase } from '../../core/db';
 import { openStore, tempFolder, type TempFolder } from '../../core/db/testStore';
 import { setLogSink } from '../../core/logger';
-import { ManualClock } from '../../platform/clock';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { MemoryLifecycle } from '../../platform/lifecycle';
+import { ManualClock } from '../../platform/clock.memory';
+import { MemoryConnectivity } from '../../platform/connectivity.memory';
+import { MemoryLifecycle } from '../../platform/lifecycle.memory';
 import { _MainShellState, type MainShellView } from './mainShellState';
 
 let server: DevServer;
