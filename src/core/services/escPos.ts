@@ -48,7 +48,7 @@ function latin1(ch: string): number[] {
 
 /** The text as the printer's bytes; never fails, whatever the characters. */
 export function textoLatin1(text: string): number[] {
-  return [...text].flatMap(latin1);
+  return [...text.normalize('NFC')].flatMap(latin1);
 }
 
 /** Splits bytes into pieces of at most `max`, breaking after a space where one is near. */
