@@ -16,6 +16,12 @@ export function createWebShare(): Share {
       } catch (e) {
         // Closing the share sheet is the user's answer, not a failure.
         if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+        // The tap that allowed a share was used up (an opened link takes it): the file still
+        // reaches the device.
+        if (e instanceof DOMException && e.name === 'NotAllowedError') {
+          saveAsDownload(file, shared.name);
+          return 'downloaded';
+        }
         throw e;
       }
     },
