@@ -122,10 +122,16 @@ function PrinterPickerSheet({ store }: { store: AppDatabase }) {
       {s.info !== null && <Typography sx={{ fontSize: 14, color: C.green }}>{s.info}</Typography>}
       {s.error !== null && <Typography sx={{ fontSize: 14, color: C.red }}>{s.error}</Typography>}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <Button variant="outlined" startIcon={<RefreshIcon />} disabled={s.scanning} onClick={() => void picker.buscar()}>
+        <Button variant="outlined" startIcon={<RefreshIcon />} disabled={s.scanning} onClick={() => void picker.buscar()} sx={{ fontSize: 15 }}>
           Buscar
         </Button>
-        <Button variant="contained" startIcon={<PrintIcon />} disabled={!s.connected || s.printing} onClick={() => void picker.printTest()}>
+        <Button
+          variant="contained"
+          startIcon={<PrintIcon />}
+          disabled={!s.connected || s.printing}
+          onClick={() => void picker.printTest()}
+          sx={{ fontSize: 15, '&.Mui-disabled': { bgcolor: C.border, color: C.muted } }}
+        >
           {s.printing ? 'Imprimiendo…' : 'Imprimir prueba'}
         </Button>
       </Box>
