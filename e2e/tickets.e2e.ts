@@ -132,6 +132,7 @@ describe('ticket delivery', () => {
     await expect.poll(() => aviso.textContent()).toBe('Error al imprimir: No se pudo enviar el ticket a la impresora');
     expect(await hoja.isVisible()).toBe(true);
     expect(await cerradas(page)).toBe('2');
+    await page.waitForTimeout(400); // the snack bar's grow-in
     await screenshot(page, 'ticket-entrega-mostrador-error-phone');
     // The options work again; the dropped printer is reconnected for the retry.
     await impresora(page, 'p.failAfterBytes = null');

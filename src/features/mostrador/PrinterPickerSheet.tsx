@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Chip, CircularProgress, Drawer, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import CheckIcon from '@mui/icons-material/Check';
@@ -12,6 +12,7 @@ import WarningIcon from '@mui/icons-material/WarningAmber';
 import type { AppDatabase } from '../../core/db';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import { useSheetHost } from '../../shared/useSheetHost';
+import { HojaInferior } from '../../shared/widgets/HojaInferior';
 import { PrinterPicker } from './printerPicker';
 
 function PrinterPickerSheet({ store }: { store: AppDatabase }) {
@@ -148,20 +149,9 @@ export function usePrinterPicker(): { showPrinterPicker: (store: AppDatabase) =>
   const theme = useMemo(() => buildMostradorTheme(), []);
   const showPrinterPicker = useMemo(() => (store: AppDatabase) => open({ store }), [open]);
   const printerPickerSheet = (
-    <ThemeProvider theme={theme}>
-      <Drawer
-        anchor="bottom"
-        open={shown !== null}
-        onClose={() => shown?.close()}
-        slotProps={{
-          paper: {
-            sx: { bgcolor: C.background, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto', maxHeight: '85%', display: 'flex' },
-          },
-        }}
-      >
-        {shown && <PrinterPickerSheet key={shown.key} {...shown.props} />}
-      </Drawer>
-    </ThemeProvider>
+    <HojaInferior theme={theme} open={shown !== null} onClose={() => shown?.close()} background={C.background} maxHeight="85%">
+      {shown && <PrinterPickerSheet key={shown.key} {...shown.props} />}
+    </HojaInferior>
   );
   return { showPrinterPicker, printerPickerSheet };
 }

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
-import { Box, Button, ButtonBase, Drawer, TextField, ThemeProvider, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import MessageIcon from '@mui/icons-material/Message';
@@ -10,9 +9,7 @@ import { formatoMoneda } from '../../core/theme/formats';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { useSheetHost } from '../../shared/useSheetHost';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
 import {
   ArchivoTicket,
   compartirTicket,
@@ -22,14 +19,9 @@ import {
   TICKET_ENVIADO,
   textoError,
 } from '../pos/ticketEntrega';
-import { leerTicketBranding, type TicketBranding, type TicketData } from '../pos/ticketData';
+import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../pos/useTicketEntregaHost';
 
 const _fmtMoneda = formatoMoneda();
-
-interface SheetProps {
-  data: TicketData;
-  branding: TicketBranding;
-}
 
 function OpcionRow(props: { icon: ReactNode; color: string; titulo: string; onTap?: () => void }) {
   const { icon, color, titulo, onTap } = props;
@@ -57,7 +49,7 @@ function OpcionRow(props: { icon: ReactNode; color: string; titulo: string; onTa
 }
 
 /** The counter screen's delivery sheet: Bluetooth print, messaging app or share. */
-function TicketEntregaSheet({ data, branding, onClose }: SheetProps & { onClose: () => void }) {
+function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
   const [ticket] = useState(() => new ArchivoTicket(data, branding));
   const [telefono, setTelefono] = useState('');
   const mounted = useMounted();
@@ -122,37 +114,9 @@ function TicketEntregaSheet({ data, branding, onClose }: SheetProps & { onClose:
   );
 }
 
-/**
- * The counter screen's ticket delivery. The screen renders `ticketEntregaSheet` and, after
- * each recorded sale, awaits `showTicketEntrega(data)`: it reads the stored ticket settings
- * (a failure is raised to the caller and opens nothing) and completes when the sheet closes.
- */
-export function useTicketEntregaMostrador(): {
-  showTicketEntrega: (data: TicketData) => Promise<void>;
-  ticketEntregaSheet: ReactNode;
-} {
-  const db = useAtomValue(appDatabaseProvider);
-  const { open, shown } = useSheetHost<SheetProps>();
-  const theme = useMemo(() => buildMostradorTheme(), []);
-  const showTicketEntrega = useMemo(
-    () => async (data: TicketData) => open({ data, branding: await leerTicketBranding(db) }),
-    [db, open],
-  );
-  const ticketEntregaSheet = (
-    <ThemeProvider theme={theme}>
-      <Drawer
-        anchor="bottom"
-        open={shown !== null}
-        onClose={() => shown?.close()}
-        slotProps={{
-          paper: {
-            sx: { bgcolor: C.background, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto', maxHeight: '100%' },
-          },
-        }}
-      >
-        {shown && <TicketEntregaSheet key={shown.key} {...shown.props} onClose={shown.close} />}
-      </Drawer>
-    </ThemeProvider>
-  );
-  return { showTicketEntrega, ticketEntregaSheet };
+const temaMostrador = buildMostradorTheme();
+
+/** The counter screen's ticket delivery, in the counter's fixed colours. */
+export function useTicketEntregaMostrador(): TicketEntrega {
+  return useTicketEntregaHost(TicketEntregaSheet, temaMostrador, C.background);
 }

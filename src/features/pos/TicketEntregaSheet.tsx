@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
-import { Box, Button, ButtonBase, Drawer, TextField, ThemeProvider, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MailIcon from '@mui/icons-material/EmailOutlined';
@@ -11,21 +10,14 @@ import { AppColors } from '../../core/theme/appColors';
 import { AppTheme } from '../../core/theme/appTheme';
 import { formatoMoneda } from '../../core/theme/formats';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { useSheetHost } from '../../shared/useSheetHost';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
 import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirSistema, textoError } from './ticketEntrega';
-import { leerTicketBranding, type TicketBranding, type TicketData } from './ticketData';
+import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from './useTicketEntregaHost';
 
 const _fmtMoneda = formatoMoneda();
 const WHATSAPP = '#25D366';
 
 type _EntregaEstado = 'opciones' | 'whatsapp' | 'correo';
-
-interface SheetProps {
-  data: TicketData;
-  branding: TicketBranding;
-}
 
 function OpcionTile(props: { icon: ReactNode; color: string; titulo: string; subtitulo: string; onTap?: () => void }) {
   const { icon, color, titulo, subtitulo, onTap } = props;
@@ -53,7 +45,7 @@ function OpcionTile(props: { icon: ReactNode; color: string; titulo: string; sub
 }
 
 /** The scanner screen's delivery sheet: messaging app, e-mail, share or system print. */
-function TicketEntregaSheet({ data, branding, onClose }: SheetProps & { onClose: () => void }) {
+function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
   const [ticket] = useState(() => new ArchivoTicket(data, branding));
   const [_estado, setEstado] = useState<_EntregaEstado>('opciones');
   const [contacto, setContacto] = useState('');
@@ -146,31 +138,7 @@ function TicketEntregaSheet({ data, branding, onClose }: SheetProps & { onClose:
   );
 }
 
-/**
- * The scanner screen's ticket delivery. The screen renders `ticketEntregaSheet` and, after
- * each recorded sale, awaits `showTicketEntrega(data)`: it reads the stored ticket settings
- * (a failure is raised to the caller and opens nothing) and completes when the sheet closes.
- */
-export function useTicketEntrega(): { showTicketEntrega: (data: TicketData) => Promise<void>; ticketEntregaSheet: ReactNode } {
-  const db = useAtomValue(appDatabaseProvider);
-  const host = useSheetHost<SheetProps>();
-  const theme = useMemo(() => AppTheme.light, []);
-  const { open, shown } = host;
-  const showTicketEntrega = useMemo(
-    () => async (data: TicketData) => open({ data, branding: await leerTicketBranding(db) }),
-    [db, open],
-  );
-  const ticketEntregaSheet = (
-    <ThemeProvider theme={theme}>
-      <Drawer
-        anchor="bottom"
-        open={shown !== null}
-        onClose={() => shown?.close()}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto', maxHeight: '100%' } } }}
-      >
-        {shown && <TicketEntregaSheet key={shown.key} {...shown.props} onClose={shown.close} />}
-      </Drawer>
-    </ThemeProvider>
-  );
-  return { showTicketEntrega, ticketEntregaSheet };
+/** The scanner screen's ticket delivery, in the light look whatever the screen's theme. */
+export function useTicketEntrega(): TicketEntrega {
+  return useTicketEntregaHost(TicketEntregaSheet, AppTheme.light);
 }
