@@ -21,7 +21,18 @@ export const standIn = {
   config: (patch: { healthDb?: 'ok' | 'error' }) => call('PATCH', '/config', patch),
   caja: (id: string, patch: Record<string, string | null>) => call('PATCH', `/cajas/${id}`, patch),
   requests: async (query: { method?: string; path?: string }) =>
-    (await call('GET', `/requests?${new URLSearchParams(query)}`)) as { method: string; path: string; body: unknown }[],
+    (await call('GET', `/requests?${new URLSearchParams(query)}`)) as {
+      method: string;
+      path: string;
+      body: unknown;
+      headers: Record<string, string>;
+    }[],
+  /** The queue pushes that arrived, and those applied (a repeated id once). */
+  pushes: async (kind: string) =>
+    (await call('GET', `/pushes?kind=${encodeURIComponent(kind)}`)) as {
+      received: { id: string; usuarioId: string; path: string; payload: Record<string, unknown>; repeated: boolean }[];
+      applied: { id: string; payload: Record<string, unknown>; deliveries: number }[];
+    },
 };
 
 /** A demo account by its role ("cajero", "supervisor", "mostrador", "admin", "otro negocio"). */
