@@ -15,7 +15,7 @@ type Probe = {
   aperturas(): Promise<Fila[]>;
   sesionApertura(): Promise<string | null>;
   cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
-  fallarAperturas(fallar: boolean): Promise<void>;
+  fallarInserciones(tabla: 'aperturas_caja' | 'sync_queue', fallar: boolean): Promise<void>;
 };
 
 /** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
@@ -32,7 +32,7 @@ async function openProbe(context: BrowserContext): Promise<Probe> {
     aperturas: () => call('aperturas') as Promise<Fila[]>,
     sesionApertura: () => call('sesionApertura') as Promise<string | null>,
     cola: () => call('cola') as ReturnType<Probe['cola']>,
-    fallarAperturas: (fallar) => call('fallarAperturas', fallar) as Promise<void>,
+    fallarInserciones: (tabla, fallar) => call('fallarInserciones', tabla, fallar) as Promise<void>,
   };
 }
 
@@ -154,10 +154,20 @@ describe('register shift', () => {
     expect(await standIn.requests({ path: '/auth/refresh' })).toEqual([]);
     expect((await probe.cola()).map((e) => e.entidad)).toEqual(['apertura_caja']);
 
-    await pedirAutorizacion(` ${supervisor.email} `, supervisor.password);
     const monto = page.getByRole('dialog', { name: 'Arqueo de caja' });
-    await monto.waitFor();
     const registrar = monto.getByRole('button', { name: 'Registrar' });
+    // A count the store refuses says so, and queues nothing.
+    await probe.fallarInserciones('sync_queue', true);
+    await pedirAutorizacion(supervisor.email, supervisor.password);
+    await monto.getByLabel('Monto contado (MXN)').fill('10');
+    await registrar.click();
+    await snack(page, 'Error al registrar arqueo: ').waitFor();
+    expect(await snack(page, 'Error al registrar arqueo: ').textContent()).toMatch(/^Error al registrar arqueo: .*disco lleno/);
+    expect((await probe.cola()).map((e) => e.entidad)).toEqual(['apertura_caja']);
+    await probe.fallarInserciones('sync_queue', false);
+
+    await pedirAutorizacion(` ${supervisor.email} `, supervisor.password);
+    await monto.waitFor();
     for (const texto of ['', '0', 'abc', '-5']) {
       await monto.getByLabel('Monto contado (MXN)').fill(texto);
       expect(await registrar.isDisabled()).toBe(true);
@@ -192,7 +202,7 @@ describe('register shift', () => {
 
   it('a store failure marks the first step, writes nothing and shows the register closed; it then opens once', async () => {
     const { context, page, probe } = await toCaja('cajero');
-    await probe.fallarAperturas(true);
+    await probe.fallarInserciones('aperturas_caja', true);
     await abrir(page, '500');
     await progreso(page).getByText('Error inesperado. Intenta de nuevo.').waitFor();
     expect(await pasos(page)).toEqual(['error', 'pending', 'pending']);
@@ -207,7 +217,7 @@ describe('register shift', () => {
     expect(await probe.cola()).toEqual([]);
     expect(await probe.sesionApertura()).toBeNull();
 
-    await probe.fallarAperturas(false);
+    await probe.fallarInserciones('aperturas_caja', false);
     await abrir(page, '-50');
     await page.getByText('Abierta', { exact: true }).waitFor();
     expect(await page.getByTestId('fondo-inicial').textContent()).toBe('-$50.00');

@@ -1,6 +1,6 @@
 // Probe page, opened beside the app in the same browser profile: reads the shifts, the
 // sign-in record's shift and the queue of the app's store file, and makes the store refuse
-// new shifts (a real store failure) with a trigger.
+// inserts into a table (a real store failure) with a trigger.
 import { AppDatabase } from '../../src/core/db';
 
 const db = new AppDatabase();
@@ -11,11 +11,11 @@ const probe = {
     return (await db.getSesion())?.aperturaCajaId ?? null;
   },
   cola: () => db.customSelect('SELECT entidad, entidad_id, payload, estado FROM sync_queue ORDER BY id'),
-  async fallarAperturas(fallar: boolean) {
+  async fallarInserciones(tabla: 'aperturas_caja' | 'sync_queue', fallar: boolean) {
     await db.customStatement(
       fallar
-        ? "CREATE TRIGGER falla_apertura BEFORE INSERT ON aperturas_caja BEGIN SELECT RAISE(ABORT, 'disco lleno'); END"
-        : 'DROP TRIGGER falla_apertura',
+        ? `CREATE TRIGGER falla_${tabla} BEFORE INSERT ON ${tabla} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`
+        : `DROP TRIGGER falla_${tabla}`,
     );
   },
 };
