@@ -65,5 +65,13 @@ it.each([
   expect(await hoja.getByLabel('Monto recibido').inputValue()).toBe('');
   await page.keyboard.press('Escape');
   await expect.poll(() => page.getByTestId('resultado').textContent()).toBe('null');
+  await hoja.waitFor({ state: 'detached' });
+
+  // The screen that opened it goes (the PIN lock): the sheet goes with it, answering nothing.
+  await page.getByRole('button', { name: 'COBRAR' }).click();
+  await hoja.getByLabel('Monto recibido').fill('200');
+  await page.evaluate(() => (window as unknown as { cerrarPantalla: () => void }).cerrarPantalla());
+  await expect.poll(() => page.getByTestId('resultado').textContent()).toBe('null');
+  await hoja.waitFor({ state: 'detached' });
   await context.close();
 });

@@ -17,7 +17,13 @@ const METODOS = toMetodosPago([
 
 function Probe() {
   const [resultado, setResultado] = useState('');
-  const cobrar = async () => setResultado(JSON.stringify(await showPaymentSheet(METODOS, 150.5)));
+  const cobrar = async () => {
+    setResultado('');
+    // The test calls it for the opening screen going away (the PIN lock) while the sheet is open.
+    const pantalla = new AbortController();
+    (window as unknown as { cerrarPantalla: () => void }).cerrarPantalla = () => pantalla.abort();
+    setResultado(JSON.stringify(await showPaymentSheet(METODOS, 150.5, { signal: pantalla.signal })));
+  };
   return (
     <>
       <Button variant="contained" onClick={() => void cobrar()}>

@@ -116,9 +116,11 @@ interface PaymentSheetProps {
   /** The payments when confirmed, null for any other way of closing. */
   onClose: (pagos: PagoItem[] | null) => void;
   onExited: () => void;
+  /** Closes the sheet with no result when aborted. */
+  signal?: AbortSignal;
 }
 
-export function PaymentSheet({ total, metodos, onClose, onExited }: PaymentSheetProps) {
+export function PaymentSheet({ total, metodos, onClose, onExited, signal }: PaymentSheetProps) {
   const [lineas, setLineas] = useState(() => [lineaInicial(metodos)]);
   const [open, setOpen] = useState(true);
   const teclado = useTecladoInset();
@@ -129,15 +131,19 @@ export function PaymentSheet({ total, metodos, onClose, onExited }: PaymentSheet
     setOpen(false);
     onClose(pagos);
   };
-  // The system back action leaves the screen that opened the sheet: close with no result.
+  // The system back action, or the opening screen going, closes the sheet with no result.
   useEffect(() => {
-    const alVolver = () => {
+    const sinResultado = () => {
       setOpen(false);
       onClose(null);
     };
-    addEventListener('popstate', alVolver);
-    return () => removeEventListener('popstate', alVolver);
-  }, [onClose]);
+    addEventListener('popstate', sinResultado);
+    signal?.addEventListener('abort', sinResultado);
+    return () => {
+      removeEventListener('popstate', sinResultado);
+      signal?.removeEventListener('abort', sinResultado);
+    };
+  }, [onClose, signal]);
 
   const cambiar = (i: number) => (l: LineaPago) => setLineas((ls) => ls.map((x, j) => (j === i ? l : x)));
 
@@ -215,9 +221,13 @@ export function PaymentSheet({ total, metodos, onClose, onExited }: PaymentSheet
 
 /**
  * Opens the payment sheet over whatever screen is shown, always in the light theme, and
- * answers one payment per line when confirmed, or null when closed any other way.
+ * answers one payment per line when confirmed, or null when closed any other way. The
+ * sheet lives outside the screen's tree: the screen aborts `signal` when it goes (PIN lock,
+ * sign-out, another location), which closes the sheet with null.
  */
-export function showPaymentSheet(metodos: readonly MetodoPago[], total: number): Promise<PagoItem[] | null> {
+export function showPaymentSheet(metodos: readonly MetodoPago[], total: number, opciones: { signal?: AbortSignal } = {}): Promise<PagoItem[] | null> {
+  const { signal } = opciones;
+  if (signal?.aborted) return Promise.resolve(null);
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -234,7 +244,7 @@ export function showPaymentSheet(metodos: readonly MetodoPago[], total: number):
     };
     root.render(
       <ThemeProvider theme={AppTheme.light}>
-        <PaymentSheet total={total} metodos={metodos} onClose={onClose} onExited={onExited} />
+        <PaymentSheet total={total} metodos={metodos} signal={signal} onClose={onClose} onExited={onExited} />
       </ThemeProvider>,
     );
   });
