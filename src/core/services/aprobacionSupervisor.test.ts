@@ -1,16 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO, demoSignIn, type DevServer, type Fault } from '../../../devserver';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO, demoSignIn, type Fault } from '../../../devserver';
+import { freshStandIn, standInForFile, type StandIn } from '../../../testkit/standIn';
 import { ApiClient } from '../api/apiClient';
-import { freshStandIn, startStandIn, type StandIn } from '../api/standInForTests';
-import { setLogSink } from '../logger';
 import { esRolSupervisor, SIN_PERMISOS_SUPERVISOR, solicitarAprobacionSupervisor } from './aprobacionSupervisor';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startStandIn();
+const lines: string[] = [];
+const server = standInForFile({ log: (_level, _name, message) => void lines.push(message) });
+beforeEach(() => {
+  lines.length = 0;
 });
-afterAll(() => server.close());
-afterEach(() => setLogSink());
 
 const cuenta = (rol: string) => demoSignIn().find((a) => a.rol === rol)!;
 
@@ -61,8 +59,6 @@ describe('supervisor approval', () => {
   });
 
   it('logs neither the password nor the approver\'s tokens', async () => {
-    const lines: string[] = [];
-    setLogSink((_level, _name, message) => lines.push(message));
     await cajeroFirmado();
     const emitir = vi.spyOn(server.state.tokens, 'emitir');
     const sup = cuenta('supervisor');

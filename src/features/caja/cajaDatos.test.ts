@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, type DevServer } from '../../../devserver';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../../../devserver';
+import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
-import { startStandIn } from '../../core/api/standInForTests';
 import { AperturasCajaCompanion, SesionLocalCompanion } from '../../core/db';
-import { nuevoEntorno, type Entorno } from '../../core/services/authTestKit';
-import { ManualClock } from '../../platform/clock';
-import { MemoryConnectivity } from '../../platform/connectivity';
+import { ManualClock } from '../../platform/clock.memory';
+import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import {
   abrirCaja,
   CajaYaAbierta,
@@ -17,22 +17,17 @@ import {
 } from './cajaDatos';
 import type { _StepStatus } from './pasosProgreso';
 
-let server: DevServer;
+const server = standInForFile();
+const nuevoEntorno = entornoPorPrueba(server);
 let t: Entorno;
 let net: MemoryConnectivity;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const AHORA = new Date(2026, 0, 15, 10, 30, 5);
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-afterEach(() => t.close());
-
 /** The demo cashier signed in, with a sign-in record on Caja 1 (or as given). */
 async function entorno(sesion: Partial<Parameters<typeof SesionLocalCompanion.insert>[0]> | null = {}) {
   net = new MemoryConnectivity(['wifi']);
-  t = await nuevoEntorno(server, { platform: { clock: new ManualClock(AHORA), connectivity: net } });
+  t = await nuevoEntorno({ platform: { clock: new ManualClock(AHORA), connectivity: net } });
   await t.signIn();
   if (sesion) {
     await t.db.guardarSesion(
@@ -68,11 +63,9 @@ describe('shift state', () => {
   it('comes from the local table alone', async () => {
     await entorno(null);
     expect(await cargarEstadoCaja(t.db)).toEqual({ rol: null, posModo: null });
-    await t.close();
 
     await entorno({ cajaId: null, rol: 'supervisor', posModo: 'mostrador' });
     expect(await cargarEstadoCaja(t.db)).toEqual({ rol: 'supervisor', posModo: 'mostrador' });
-    await t.close();
 
     // A shift only the sign-in record names shows as closed; another register's shift is not ours.
     await entorno({ aperturaCajaId: 'solo-en-el-servidor' });
@@ -194,7 +187,6 @@ describe('cash count', () => {
   it('does nothing without a sign-in record, and raises a store failure with its text', async () => {
     await entorno(null);
     expect(await registrarArqueo(t.db, { id: 'ap-1' }, { monto: 10, observaciones: '' })).toBe(false);
-    await t.close();
     await entorno();
     await failOn('sync_queue');
     const error = await registrarArqueo(t.db, { id: 'ap-1' }, { monto: 10, observaciones: '' }).catch((e: unknown) => e);
