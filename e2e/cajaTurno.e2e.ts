@@ -50,12 +50,13 @@ async function toCaja(rol: string, caja = 'Caja 1') {
   return { context, page, probe };
 }
 
-async function abrir(page: Page, fondo: string, observaciones = '') {
+async function abrir(page: Page, fondo: string, observaciones = '', opts: { dobleToque?: boolean } = {}) {
   await page.getByRole('button', { name: 'Abrir caja' }).click();
   const d = page.getByRole('dialog', { name: 'Abrir caja' });
   await d.getByLabel('Fondo inicial (MXN)').fill(fondo);
   await d.getByLabel('Observaciones (opcional)').fill(observaciones);
-  await d.getByRole('button', { name: 'Abrir', exact: true }).click();
+  const boton = d.getByRole('button', { name: 'Abrir', exact: true });
+  await (opts.dobleToque ? boton.dblclick() : boton.click());
 }
 
 const progreso = (page: Page) => page.getByRole('dialog', { name: /Abriendo caja|¡Caja abierta!/ });
@@ -200,7 +201,7 @@ describe('register shift', () => {
     await context.close();
   });
 
-  it('a store failure marks the first step, writes nothing and shows the register closed; it then opens once', async () => {
+  it('a store failure marks the first step, writes nothing and shows the register closed; then a double tap opens one shift', async () => {
     const { context, page, probe } = await toCaja('cajero');
     await probe.fallarInserciones('aperturas_caja', true);
     await abrir(page, '500');
@@ -218,7 +219,7 @@ describe('register shift', () => {
     expect(await probe.sesionApertura()).toBeNull();
 
     await probe.fallarInserciones('aperturas_caja', false);
-    await abrir(page, '-50');
+    await abrir(page, '-50', '', { dobleToque: true });
     await page.getByText('Abierta', { exact: true }).waitFor();
     expect(await page.getByTestId('fondo-inicial').textContent()).toBe('-$50.00');
     expect((await probe.aperturas()).map((f) => f.fondo_inicial)).toEqual([-50]);
