@@ -115,7 +115,7 @@ export function RecibirTransferenciaScreen({ transferenciaId, folio, detalle, ap
                     sx={{ bgcolor: '#FFFFFF' }}
                     slotProps={{ htmlInput: { 'aria-label': `Motivo de ${nombre}` } }}
                   />
-                  <Button variant="outlined" startIcon={<ListIcon />} onClick={() => setMotivoDe(i)} sx={{ alignSelf: 'flex-start', textTransform: 'none' }}>
+                  <Button variant="outlined" startIcon={<ListIcon />} onClick={() => setMotivoDe(i)} sx={{ alignSelf: 'flex-start', textTransform: 'none', width: 'auto', minHeight: 36 }}>
                     Sugerencias
                   </Button>
                 </Box>

@@ -338,7 +338,7 @@ function ActionBtn({ label, icon, color, onPressed }: { label: string; icon: Rea
       variant="outlined"
       startIcon={icon}
       onClick={onPressed}
-      sx={{ color, borderColor: alpha(color, 0.5), fontSize: 13, textTransform: 'none', '&:hover': { borderColor: color } }}
+      sx={{ color, borderColor: alpha(color, 0.5), fontSize: 13, textTransform: 'none', width: 'auto', minHeight: 36, '&:hover': { borderColor: color } }}
     >
       {label}
     </Button>
