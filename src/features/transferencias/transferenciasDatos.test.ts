@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, type DevServer } from '../../../devserver';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../../../devserver';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
-import { freshStandIn, startStandIn } from '../../core/api/standInForTests';
-import { setLogSink } from '../../core/logger';
 import { AppColors } from '../../core/theme/appColors';
 import {
   accionDe,
@@ -30,12 +29,7 @@ import {
   transferenciaFromJson,
 } from './transferenciasDatos';
 
-let server: DevServer;
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 beforeEach(async () => {
   await (await freshStandIn(server)).signIn();
 });
