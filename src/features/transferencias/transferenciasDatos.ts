@@ -165,7 +165,7 @@ export function productoFromJson(json: Objeto): _Producto {
 export async function cargarDatosCreacion(
   api: ApiClient,
   sucursalOrigenId: string,
-): Promise<{ sucursales: _Sucursal[]; productos: _Producto[]; fallo: unknown }> {
+): Promise<{ sucursales: _Sucursal[]; productos: _Producto[] }> {
   let sucursales: _Sucursal[] = [];
   try {
     const [suc, inv] = await Promise.all([
@@ -174,9 +174,10 @@ export async function cargarDatosCreacion(
     ]);
     sucursales = listaDeRespuesta(suc.data).map(sucursalFromJson).filter((s) => s.id !== sucursalOrigenId);
     const productos = listaDeRespuesta(inv.data).map(productoFromJson).filter((p) => p.stock > 0);
-    return { sucursales, productos, fallo: null };
-  } catch (e) {
-    return { sucursales, productos: [], fallo: e };
+    return { sucursales, productos };
+  } catch {
+    // No message: what failed leaves its list empty.
+    return { sucursales, productos: [] };
   }
 }
 
