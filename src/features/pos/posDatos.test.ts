@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
 import { AperturasCajaCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase, type Producto } from '../../core/db';
 import { openStore, tempFolder } from '../../core/db/testStore';
-import { BuscadorProductos, _verificarApertura, buscar, buscarProductos, contarEntradasPendientes, textoBannerEntradas } from './posDatos';
+import { BuscadorProductos, MAYUSCULAS_A_ASCII, _verificarApertura, buscar, buscarProductos, contarEntradasPendientes, textoBannerEntradas } from './posDatos';
 
 const folder = tempFolder();
 afterAll(() => folder.remove());
@@ -40,6 +40,8 @@ describe('name and SKU search', () => {
       producto('p6', 'Piña de otra sucursal', { sucursalId: 's2' }),
       producto('p7', 'Agua', { sku: 'PIÑ-77' }),
       producto('p8', '50% de descuento_x'),
+      producto('p9', 'Foco 3000 \u212A'),
+      producto('p10', 'Té İZMİR', { sku: 'TUR-1' }),
       ...Array.from({ length: 12 }, (_, i) => producto(`g${i}`, `Galleta ${i}`, { sku: `GAL-${i}` })),
     ]);
   });
@@ -54,6 +56,9 @@ describe('name and SKU search', () => {
     ['SQL wildcards are plain text', '%'],
     ['an underscore is plain text', '_x'],
     ['blanks are part of the text', ' '],
+    ['the Kelvin sign folds to "k"', 'k'],
+    ['"İ" folds to "i" with its dot', 'İZM'],
+    ['a backslash is plain text', '\\'],
     ['no match', 'zzz'],
   ])('%s', async (_name, texto) => {
     const hits = ids(await buscarProductos(db, 's1', texto));
@@ -65,6 +70,16 @@ describe('name and SKU search', () => {
     expect(ids(await buscarProductos(db, 's1', 'PIÑ'))).toEqual(['p1', 'p2', 'p7']);
     expect(ids(await buscarProductos(db, 's1', 'cafe'))).toEqual(['p4']);
   });
+});
+
+it('only "İ" and the Kelvin sign, outside ASCII, have an ASCII letter in their lower case', () => {
+  const letras: string[] = [];
+  for (let c = 0x80; c <= 0x10ffff; c++) {
+    if (c >= 0xd800 && c <= 0xdfff) continue;
+    const l = String.fromCodePoint(c);
+    if (/[^\u0080-\uffff]/.test(l.toLowerCase())) letras.push(l);
+  }
+  expect(letras).toEqual([...MAYUSCULAS_A_ASCII]);
 });
 
 describe('typed barcodes', () => {

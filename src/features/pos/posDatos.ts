@@ -15,10 +15,34 @@ export async function _verificarApertura(db: AppDatabase): Promise<boolean> {
   return (await db.getAperturaActiva(sesion.cajaId)) === null;
 }
 
+/** The only letters outside ASCII whose lower case holds an ASCII letter ("İ" → "i̇", the Kelvin sign → "k"). */
+export const MAYUSCULAS_A_ASCII = ['\u0130', '\u212A'] as const;
+
+/** The longest run of ASCII characters of the text ("" when it has none). */
+function tramoAscii(texto: string): string {
+  return (texto.match(/[^\u0080-\uffff]+/g) ?? []).reduce((a, b) => (b.length > a.length ? b : a), '');
+}
+
+/**
+ * "The column in lower case contains the needle". The UI's lower case is a JavaScript call per
+ * row; SQLite's LIKE (which folds ASCII only) first drops the rows that cannot match: a row
+ * whose lower case holds the needle holds the needle's longest ASCII run in any ASCII case,
+ * unless it has one of the two letters whose lower case turns ASCII.
+ */
+function contiene(columna: 'nombre' | 'sku', aguja: string) {
+  const col = sql.ref(columna);
+  const exacta = sql<boolean>`instr(minusculas(${col}), ${aguja}) > 0`;
+  const tramo = tramoAscii(aguja);
+  if (tramo === '') return exacta;
+  const patron = `%${tramo.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const [a, b] = MAYUSCULAS_A_ASCII;
+  return sql<boolean>`((${col} LIKE ${patron} ESCAPE '\\' OR instr(${col}, ${a}) > 0 OR instr(${col}, ${b}) > 0) AND ${exacta})`;
+}
+
 /**
  * The branch's active products whose name or SKU, in lower case, contains the text in lower
  * case: the first 8 in the store's order. One statement that stops at the 8th match; the
- * connection's `minusculas` folds every letter ("Ñ", "É"), accents stay.
+ * connection's `minusculas` folds every letter ("Ñ", "É") as the UI does, accents stay.
  */
 export async function buscarProductos(db: AppDatabase, sucursalId: string, texto: string): Promise<Producto[]> {
   const aguja = texto.toLowerCase();
@@ -27,7 +51,7 @@ export async function buscarProductos(db: AppDatabase, sucursalId: string, texto
     .selectAll()
     .where('sucursal_id', '=', sucursalId)
     .where('activo', '=', 1)
-    .where(sql<boolean>`(instr(minusculas(nombre), ${aguja}) > 0 OR instr(minusculas(sku), ${aguja}) > 0)`)
+    .where(sql<boolean>`(${contiene('nombre', aguja)} OR ${contiene('sku', aguja)})`)
     .limit(MAX_RESULTADOS)
     .execute();
   return rows.map((r) => db.productos.map(r));
