@@ -1,12 +1,29 @@
-import { createWebAppInfo, createMemoryAppInfo, type AppInfo } from './appInfo';
-import { createSystemClock, type Clock } from './clock';
-import { createWebConnectivity, MemoryConnectivity, type Connectivity } from './connectivity';
-import { createWebLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
-import { createWebLinks, MemoryLinks, type Links } from './links';
-import { createMemoryPreferences, createWebPreferences, type Preferences } from './preferences';
-import { createWebScheduler, MemoryScheduler, type Scheduler } from './scheduler';
-import { createWebSecureStore, MemorySecureStore, type SecureStore } from './secureStore';
-import { createWebUpdater, MemoryUpdater, type Updater } from './updater';
+import type { AppInfo } from './appInfo';
+import { createMemoryAppInfo } from './appInfo.memory';
+import { createWebAppInfo } from './appInfo.web';
+import type { Clock } from './clock';
+import { createSystemClock } from './clock.web';
+import type { Connectivity } from './connectivity';
+import { MemoryConnectivity } from './connectivity.memory';
+import { createWebConnectivity } from './connectivity.web';
+import type { AppLifecycle } from './lifecycle';
+import { MemoryLifecycle } from './lifecycle.memory';
+import { createWebLifecycle } from './lifecycle.web';
+import type { Links } from './links';
+import { MemoryLinks } from './links.memory';
+import { createWebLinks } from './links.web';
+import type { Preferences } from './preferences';
+import { createMemoryPreferences } from './preferences.memory';
+import { createWebPreferences } from './preferences.web';
+import type { Scheduler } from './scheduler';
+import { MemoryScheduler } from './scheduler.memory';
+import { createWebScheduler } from './scheduler.web';
+import type { SecureStore } from './secureStore';
+import { MemorySecureStore } from './secureStore.memory';
+import { createWebSecureStore } from './secureStore.web';
+import type { Updater } from './updater';
+import { MemoryUpdater } from './updater.memory';
+import { createWebUpdater } from './updater.web';
 
 /** The device capabilities one execution context works with. */
 export interface Platform {
