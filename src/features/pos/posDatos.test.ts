@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
 import { AperturasCajaCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase, type Producto } from '../../core/db';
-import { openStore, tempFolder } from '../../core/db/testStore';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { BuscadorProductos, MAYUSCULAS_A_ASCII, _verificarApertura, buscar, buscarProductos, contarEntradasPendientes, textoBannerEntradas } from './posDatos';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 let clock: ManualClock;
 let db: AppDatabase;
 beforeEach(() => {
