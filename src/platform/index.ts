@@ -2,6 +2,12 @@ import type { AppInfo } from './appInfo';
 import type { BluetoothPrinter } from './bluetoothPrinter';
 import { MemoryBluetoothPrinter } from './bluetoothPrinter.memory';
 import { createWebBluetoothPrinter } from './bluetoothPrinter.web';
+import type { AudioOutput } from './audio';
+import { MemoryAudio } from './audio.memory';
+import { createWebAudio } from './audio.web';
+import type { Camera } from './camera';
+import { MemoryCamera } from './camera.memory';
+import { createWebCamera } from './camera.web';
 import { createMemoryAppInfo } from './appInfo.memory';
 import { createWebAppInfo } from './appInfo.web';
 import type { Clock } from './clock';
@@ -48,6 +54,8 @@ export interface Platform {
   bluetoothPrinter: BluetoothPrinter;
   print: Print;
   share: Share;
+  audio: AudioOutput;
+  camera: Camera;
 }
 
 let current: Platform | null = null;
@@ -79,6 +87,8 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     clock,
     scheduler: createWebScheduler(clock, connectivity),
+    audio: createWebAudio(),
+    camera: createWebCamera(),
   };
 }
 
@@ -94,6 +104,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     bluetoothPrinter: new MemoryBluetoothPrinter(),
     print: new MemoryPrint(),
     share: new MemoryShare(),
+    audio: new MemoryAudio(),
+    camera: new MemoryCamera(),
     clock: createSystemClock(),
     ...overrides,
   };

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, type DevServer, type Fault } from '../../../devserver';
 import { ApiClient } from '../api/apiClient';
-import { startStandIn } from '../api/standInForTests';
+import { startStandIn } from '../../../testkit/standIn';
 import { createContainer, disposeContainer } from '../container';
 import type { AppDatabase } from '../db';
 import { openNodeConnection } from '../db';
 import { appDatabaseConnectionProvider, metodosPagoProvider } from '../../features/auth/authProvider';
-import { nuevoEntorno, type Entorno } from './authTestKit';
+import { nuevoEntorno, type Entorno } from '../../../testkit/session';
 import { calcularMetodosPago, iconForMetodo, SOLO_EFECTIVO } from './metodosPago';
 import { MetodoPagoConfig, MetodosPagoRepository } from './metodosPagoRepository';
 

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import { ProductosCompanion } from '../../core/db';
-import { openStore, tempFolder } from '../../core/db/testStore';
+import { openStore, tempFolder } from '../../../testkit/store';
 import { importeMostradorCartItem, type MostradorCartItem } from '../mostrador/cartItem';
 import { importeCartItem, importeLinea, type CartItem } from './cartItem';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform/clock.memory';
 import { TicketConfigLocalCompanion, type AppDatabase } from '../../core/db';
-import { openStore, tempFolder } from '../../core/db/testStore';
+import { openStore, tempFolder } from '../../../testkit/store';
 import { PagoItem } from './pagoItem';
 import { leerTicketBranding, PagoTicket, TICKET_BRANDING_DEFAULT } from './ticketData';
 
