@@ -7,6 +7,9 @@ import { createMemoryPreferences, createWebPreferences, type Preferences } from 
 import { createWebScheduler, MemoryScheduler, type Scheduler } from './scheduler';
 import { createWebSecureStore, MemorySecureStore, type SecureStore } from './secureStore';
 import { createWebUpdater, MemoryUpdater, type Updater } from './updater';
+import type { PushLock } from './pushLock';
+import { MemoryPushLock } from './pushLock.memory';
+import { createWebPushLock } from './pushLock.web';
 
 /** The device capabilities one execution context works with. */
 export interface Platform {
@@ -19,6 +22,7 @@ export interface Platform {
   updater: Updater;
   links: Links;
   scheduler: Scheduler;
+  pushLock: PushLock;
 }
 
 let current: Platform | null = null;
@@ -47,6 +51,7 @@ export function createWebPlatform(): Platform {
     links: createWebLinks(),
     clock,
     scheduler: createWebScheduler(clock, connectivity),
+    pushLock: createWebPushLock(),
   };
 }
 
@@ -60,6 +65,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     updater: new MemoryUpdater(),
     links: new MemoryLinks(),
     clock: createSystemClock(),
+    pushLock: new MemoryPushLock(),
     ...overrides,
   };
   return { ...base, scheduler: overrides.scheduler ?? new MemoryScheduler(base.clock, base.connectivity) };
