@@ -10,6 +10,9 @@ import { createWebUpdater, MemoryUpdater, type Updater } from './updater';
 import type { PushLock } from './pushLock';
 import { MemoryPushLock } from './pushLock.memory';
 import { createWebPushLock } from './pushLock.web';
+import type { StoragePersistence } from './storagePersistence';
+import { MemoryStoragePersistence } from './storagePersistence.memory';
+import { createWebStoragePersistence } from './storagePersistence.web';
 
 /** The device capabilities one execution context works with. */
 export interface Platform {
@@ -23,6 +26,7 @@ export interface Platform {
   links: Links;
   scheduler: Scheduler;
   pushLock: PushLock;
+  storagePersistence: StoragePersistence;
 }
 
 let current: Platform | null = null;
@@ -52,6 +56,7 @@ export function createWebPlatform(): Platform {
     clock,
     scheduler: createWebScheduler(clock, connectivity),
     pushLock: createWebPushLock(),
+    storagePersistence: createWebStoragePersistence(),
   };
 }
 
@@ -66,6 +71,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     links: new MemoryLinks(),
     clock: createSystemClock(),
     pushLock: new MemoryPushLock(),
+    storagePersistence: new MemoryStoragePersistence(),
     ...overrides,
   };
   return { ...base, scheduler: overrides.scheduler ?? new MemoryScheduler(base.clock, base.connectivity) };
