@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createWebUpdater, PACKAGE_TYPE, UpdateAddressRefused, type UpdateEvent, type UpdateListener } from './updater';
+import { PACKAGE_TYPE, UpdateAddressRefused, type UpdateEvent, type UpdateListener } from './updater';
+import { createWebUpdater } from './updater.web';
 
 // A package host on 127.0.0.1: each path is one way a download can go.
 const PACKAGE = Buffer.alloc(10_000, 7);

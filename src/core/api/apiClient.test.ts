@@ -1,23 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isAxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../logger';
 import { ApiClient, resetApiClient } from './apiClient';
 import { failureKind } from './apiFailure';
 import { parseApiError } from './parseApiError';
 import { baseAddress } from './serverAddress';
 import { FOREIGN_REDIRECT } from './timedAdapter';
-import { freshStandIn, startStandIn } from './standInForTests';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = standInForFile();
 afterEach(() => setLogSink(() => {}));
 setLogSink(() => {});
 

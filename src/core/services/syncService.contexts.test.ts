@@ -1,32 +1,19 @@
 // Two execution contexts on one store file, as the page and the background worker are:
 // each has its own module instances (platform, client, push service), its own store
 // object and its own lock object on the file.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../../devserver';
+import { expect, it, vi } from 'vitest';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
+import { tempFolderForFile } from '../../../testkit/store';
 import { createFilePushLock } from '../../platform/pushLock.node';
 import { ApiClient } from '../api/apiClient';
-import { freshStandIn, startStandIn } from '../api/standInForTests';
 import { AppDatabase, openNodeConnection } from '../db';
-import { setLogSink } from '../logger';
 import { SyncService } from './syncService';
 
-let server: DevServer;
-let dir: string;
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-  dir = mkdtempSync(join(tmpdir(), 'sync-contexts-'));
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const server = standInForFile();
+const folder = tempFolderForFile();
 
 it('sends every entry exactly once when two contexts push the same file at once', async () => {
-  const file = join(dir, 'queue.sqlite');
+  const file = folder.file('queue.sqlite');
   const s = await freshStandIn(server, { platform: { pushLock: createFilePushLock(file) } });
   await s.signIn();
   const dbA = new AppDatabase(openNodeConnection(file));

@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { DevServer, Fault } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
+import { expect, it } from 'vitest';
+import type { Fault } from '../../../devserver';
+import { ManualClock } from '../../platform/clock.memory';
 import { ApiClient } from '../api/apiClient';
-import { freshStandIn, startStandIn } from '../api/standInForTests';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
+import { tempFolderForFile } from '../../../testkit/store';
 import { AppDatabase, openNodeConnection } from '../db';
-import { setLogSink } from '../logger';
 import { SyncService } from './syncService';
 
 const ENTIDADES: [string, string][] = [
@@ -33,17 +30,8 @@ function mulberry32(seed: number) {
   };
 }
 
-let server: DevServer;
-let dir: string;
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-  dir = mkdtempSync(join(tmpdir(), 'sync-reliability-'));
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const server = standInForFile();
+const folder = tempFolderForFile();
 
 // No time limit: on a slow disk the run is longer, never wrong. Its end is bounded by the
 // round count below, not by the clock.
@@ -67,7 +55,7 @@ it('delivers every entry of every entity once marked, against a server that fail
   // A slow refresh answer would use up the refresh token on the server while the app keeps it.
   for (const f of program('/auth/refresh', false)) server.state.faults.add(f);
 
-  const db = new AppDatabase(openNodeConnection(join(dir, 'queue.sqlite')));
+  const db = new AppDatabase(openNodeConnection(folder.file('queue.sqlite')));
   const ids: string[] = [];
   for (let i = 0; i < POR_ENTIDAD; i++) {
     for (const [entidad] of ENTIDADES) {
