@@ -1,4 +1,10 @@
 import type { AppInfo } from './appInfo';
+import type { AudioOutput } from './audio';
+import { MemoryAudio } from './audio.memory';
+import { createWebAudio } from './audio.web';
+import type { Camera } from './camera';
+import { MemoryCamera } from './camera.memory';
+import { createWebCamera } from './camera.web';
 import { createMemoryAppInfo } from './appInfo.memory';
 import { createWebAppInfo } from './appInfo.web';
 import type { Clock } from './clock';
@@ -42,6 +48,8 @@ export interface Platform {
   updater: Updater;
   links: Links;
   scheduler: Scheduler;
+  audio: AudioOutput;
+  camera: Camera;
   pushLock: PushLock;
   storagePersistence: StoragePersistence;
 }
@@ -72,6 +80,8 @@ export function createWebPlatform(): Platform {
     links: createWebLinks(),
     clock,
     scheduler: createWebScheduler(clock, connectivity),
+    audio: createWebAudio(),
+    camera: createWebCamera(),
     pushLock: createWebPushLock(),
     storagePersistence: createWebStoragePersistence(),
   };
@@ -86,6 +96,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     appInfo: createMemoryAppInfo(),
     updater: new MemoryUpdater(),
     links: new MemoryLinks(),
+    audio: new MemoryAudio(),
+    camera: new MemoryCamera(),
     clock: createSystemClock(),
     pushLock: new MemoryPushLock(),
     storagePersistence: new MemoryStoragePersistence(),
