@@ -36,11 +36,11 @@ const esperar = async (cond: () => boolean) => {
   while (!cond()) await new Promise((r) => setTimeout(r, 1));
 };
 
-async function abrirPagina(db: AppDatabase) {
+async function abrirPagina(db: AppDatabase, mostrada = () => true) {
   const id = (await crearConteo(db, 'Bodega'))!;
   const [conteo] = await db.conteosCiclicos.select({ where: { id } });
   const u = usuario();
-  const escaneo = new EscaneoConteo(db, (await paginaDe(db, conteo!))!, u.dialogos);
+  const escaneo = new EscaneoConteo(db, (await paginaDe(db, conteo!))!, u.dialogos, mostrada);
   /** Scans `codigo` and answers its quantity dialog; answers what it proposed. */
   const contar = async (codigo: string, cantidad: number | null) => {
     const n = u.cantidades.length;
@@ -109,10 +109,11 @@ describe('scanning', () => {
 
   it('a page closed during a lookup or its dialog takes nothing more', async () => {
     const { db } = await storeConSesion();
-    const { escaneo, u } = await abrirPagina(db);
+    let mostrada = true;
+    const { escaneo, u } = await abrirPagina(db, () => mostrada);
     const hecho = escaneo.onBarcodeDetected(PRODUCTOS.agua.codigo);
     await esperar(() => u.cantidades.length === 1);
-    escaneo.cerrar();
+    mostrada = false;
     u.cantidades[0]!.responder(5);
     await hecho;
     expect(escaneo.leer().items).toEqual([]);

@@ -27,13 +27,14 @@ export type ResultadoConfirmar = 'confirmado' | 'ya_confirmado' | null;
 export class EscaneoConteo {
   private items = new Map<string, _ItemConteo>();
   private estado: EstadoEscaneo = { items: [], listo: true, guardando: false };
-  private cerrado = false;
   private readonly oyentes = new Set<() => void>();
 
   constructor(
     private readonly db: AppDatabase,
     private readonly pagina: PaginaConteo,
     private readonly dialogos: DialogosEscaneo,
+    /** False once the page has gone away: nothing further is written or shown. */
+    private readonly mostrada: () => boolean = () => true,
   ) {}
 
   readonly leer = (): EstadoEscaneo => this.estado;
@@ -43,31 +44,26 @@ export class EscaneoConteo {
     return () => this.oyentes.delete(oyente);
   };
 
-  /** The page went away: nothing further is written or shown. */
-  cerrar(): void {
-    this.cerrado = true;
-  }
-
   private cambiar(cambio: Partial<EstadoEscaneo>): void {
-    if (this.cerrado) return;
+    if (!this.mostrada()) return;
     this.estado = { ...this.estado, ...cambio };
     for (const o of this.oyentes) o();
   }
 
   /** A scanned code: looked up, its quantity asked, its entry put in or replaced in place. */
   async onBarcodeDetected(codigo: string): Promise<void> {
-    if (!this.estado.listo || this.cerrado) return;
+    if (!this.estado.listo || !this.mostrada()) return;
     this.cambiar({ listo: false });
     try {
       const producto = await leerProductoEscaneado(this.db, codigo, this.pagina);
-      if (this.cerrado) return;
+      if (!this.mostrada()) return;
       if (!producto) {
         this.dialogos.aviso(`Producto no encontrado: ${codigo}`, 'error');
         return;
       }
       const anterior = this.items.get(producto.productoId);
       const cantidad = await this.dialogos.pedirCantidad(producto.nombre, textoCantidad(anterior?.stockContado ?? 1));
-      if (cantidad === null || this.cerrado) return;
+      if (cantidad === null || !this.mostrada()) return;
       this.items.set(producto.productoId, { ...producto, stockContado: cantidad });
       this.cambiar({ items: [...this.items.values()] });
     } catch {
@@ -84,14 +80,14 @@ export class EscaneoConteo {
    */
   async confirmar(): Promise<ResultadoConfirmar> {
     const { items, listo, guardando } = this.estado;
-    if (guardando || !listo || this.cerrado) return null;
+    if (guardando || !listo || !this.mostrada()) return null;
     if (items.length === 0) {
       this.dialogos.aviso('Escanea al menos un producto antes de confirmar.', 'info');
       return null;
     }
     this.cambiar({ listo: false });
     try {
-      if (!(await this.dialogos.preguntarConfirmar(items.length)) || this.cerrado) return null;
+      if (!(await this.dialogos.preguntarConfirmar(items.length)) || !this.mostrada()) return null;
       this.cambiar({ guardando: true });
       const hecho = await confirmarConteo(this.db, this.pagina, items);
       return hecho ? 'confirmado' : 'ya_confirmado';
