@@ -57,6 +57,9 @@ describe('the list and a new count', () => {
     expect(await cargarConteos(db)).toBeNull();
     expect(await crearConteo(db, 'Bodega')).toBeNull();
     expect((await estado(db)).conteos).toEqual([]);
+    const otro = await storeConSesion();
+    const [conteo] = await otro.db.conteosCiclicos.select({ where: { id: (await crearConteo(otro.db, 'Bodega'))! } });
+    expect(await paginaDe(db, conteo!)).toBeNull();
   });
 });
 
