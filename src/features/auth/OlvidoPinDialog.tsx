@@ -3,7 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, T
 import { useAtomValue } from 'jotai';
 import { parseApiError } from '../../core/api/parseApiError';
 import { pinProvider } from '../../core/providers/pinProvider';
-import { comoObjeto, leerObjeto, leerTexto } from '../../core/services/respuestaServidor';
+import { comoObjeto, leerObjeto, leerTexto } from '../../core/api/respuestaServidor';
 import { AppColors } from '../../core/theme/appColors';
 import type { SesionLocalData } from '../../core/db';
 import { useMounted } from '../../shared/useMounted';

@@ -9,7 +9,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useAtomValue } from 'jotai';
 import { createLogger } from '../../core/logger';
-import { leerTexto, leerTextoRequerido, listaDeRespuesta } from '../../core/services/respuestaServidor';
+import { leerTexto, leerTextoRequerido, listaDeRespuesta } from '../../core/api/respuestaServidor';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
 import { apiClientProvider, appDatabaseProvider, authProvider } from '../auth/authProvider';
