@@ -20,6 +20,7 @@ export const standIn = {
   clearFaults: () => call('DELETE', '/faults'),
   config: (patch: { healthDb?: 'ok' | 'error' }) => call('PATCH', '/config', patch),
   caja: (id: string, patch: Record<string, string | null>) => call('PATCH', `/cajas/${id}`, patch),
+  transferencias: async () => (await call('GET', '/transferencias')) as { reset_at: string; transferencias: { id: string; folio: string; estatus: string }[] },
   requests: async (query: { method?: string; path?: string }) =>
     (await call('GET', `/requests?${new URLSearchParams(query)}`)) as { method: string; path: string; body: unknown }[],
 };

@@ -1,4 +1,10 @@
 import type { AppInfo } from './appInfo';
+import type { AudioOutput } from './audio';
+import { MemoryAudio } from './audio.memory';
+import { createWebAudio } from './audio.web';
+import type { Camera } from './camera';
+import { MemoryCamera } from './camera.memory';
+import { createWebCamera } from './camera.web';
 import { createMemoryAppInfo } from './appInfo.memory';
 import { createWebAppInfo } from './appInfo.web';
 import type { Clock } from './clock';
@@ -36,6 +42,8 @@ export interface Platform {
   updater: Updater;
   links: Links;
   scheduler: Scheduler;
+  audio: AudioOutput;
+  camera: Camera;
 }
 
 let current: Platform | null = null;
@@ -64,6 +72,8 @@ export function createWebPlatform(): Platform {
     links: createWebLinks(),
     clock,
     scheduler: createWebScheduler(clock, connectivity),
+    audio: createWebAudio(),
+    camera: createWebCamera(),
   };
 }
 
@@ -76,6 +86,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     appInfo: createMemoryAppInfo(),
     updater: new MemoryUpdater(),
     links: new MemoryLinks(),
+    audio: new MemoryAudio(),
+    camera: new MemoryCamera(),
     clock: createSystemClock(),
     ...overrides,
   };

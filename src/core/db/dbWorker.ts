@@ -3,6 +3,7 @@
 // one that keeps two connections from two workers on one file correct.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { BUSY_TIMEOUT_MS, SqliteError, type SqlValue } from './connection';
+import { FUNCIONES_SQL } from './sqlFunctions';
 import { StatementCache, type PreparedSql } from './statementRunner';
 import { createRequestHandler, type OpenEngine, type WorkerRequest } from './workerProtocol';
 
@@ -25,6 +26,9 @@ function open(sqlite3: Sqlite3): OpenEngine {
   }
   const db = new sqlite3.oo1.OpfsDb(`/${fileName}`, 'c');
   db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  for (const f of FUNCIONES_SQL) {
+    db.createFunction({ name: f.nombre, arity: f.aridad, deterministic: true, xFunc: (_ctx: number, ...args: unknown[]) => f.fn(...args) });
+  }
   const cache = new StatementCache(
     (sql): PreparedSql & { finalize(): void } => {
       const stmt = db.prepare(sql);

@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { BUSY_TIMEOUT_MS, type SqlValue } from './connection';
+import { FUNCIONES_SQL } from './sqlFunctions';
 import { StatementCache, type PreparedSql } from './statementRunner';
 import { createRequestHandler, type OpenEngine, type WorkerRequest, type WorkerResponse } from './workerProtocol';
 
@@ -15,6 +16,7 @@ function open(filePath: string): OpenEngine {
   mkdirSync(dirname(filePath), { recursive: true });
   const db = new Database(filePath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  for (const f of FUNCIONES_SQL) db.function(f.nombre, { deterministic: true }, f.fn);
   const cache = new StatementCache((sql): PreparedSql => {
     const stmt = db.prepare<SqlValue[]>(sql);
     if (!stmt.reader) {
