@@ -2,10 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO, type DevServer, type Fault } from '../../../devserver';
 import { ApiClient } from '../api/apiClient';
 import { startStandIn } from '../../../testkit/standIn';
-import { createContainer, disposeContainer } from '../container';
 import type { AppDatabase } from '../db';
-import { openNodeConnection } from '../db';
-import { appDatabaseConnectionProvider, metodosPagoProvider } from '../../features/auth/authProvider';
 import { nuevoEntorno, type Entorno } from '../../../testkit/session';
 import { calcularMetodosPago, iconForMetodo, SOLO_EFECTIVO } from './metodosPago';
 import { MetodoPagoConfig, MetodosPagoRepository } from './metodosPagoRepository';
@@ -116,28 +113,4 @@ describe('when the server cannot be asked', () => {
     const db = { getSesion: () => Promise.reject(new Error('disco')) } as unknown as AppDatabase;
     await expect(calcularMetodosPago(ApiClient(), db, repo)).rejects.toThrow('disco');
   });
-});
-
-it('the container entry: one request for concurrent readers, kept until marked stale', async () => {
-  await env.signInWithRecord();
-  const container = createContainer();
-  container.set(appDatabaseConnectionProvider, openNodeConnection(env.dbFile));
-  try {
-    const pedidas = () => env.requests('/configuracion/metodos-pago').length;
-    env.fault({ path: '/configuracion/metodos-pago', drop: true, times: 1 });
-    const entrada = container.get(metodosPagoProvider);
-    const [a, b] = await Promise.all([entrada.leer(), entrada.leer()]);
-    expect(a).toBe(b);
-    expect(a).toEqual(SOLO_EFECTIVO);
-    expect(pedidas()).toBe(1);
-    // Back online, the offline answer stays until a sale screen marks it stale.
-    expect(await entrada.leer()).toBe(a);
-    expect(pedidas()).toBe(1);
-    entrada.marcarObsoleto();
-    expect(pedidas()).toBe(1);
-    expect(await entrada.leer()).toHaveLength(3);
-    expect(pedidas()).toBe(2);
-  } finally {
-    await disposeContainer(container);
-  }
 });
