@@ -1,22 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, type DevServer, type Fault } from '../../../devserver';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, type Fault } from '../../../devserver';
 import { ApiClient } from '../api/apiClient';
-import { startStandIn } from '../../../testkit/standIn';
+import { standInForFile } from '../../../testkit/standIn';
 import type { AppDatabase } from '../db';
-import { nuevoEntorno, type Entorno } from '../../../testkit/session';
+import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
 import { calcularMetodosPago, iconForMetodo, SOLO_EFECTIVO } from './metodosPago';
 import { MetodoPagoConfig, MetodosPagoRepository } from './metodosPagoRepository';
 
-let server: DevServer;
+const nuevoEntorno = entornoPorPrueba(standInForFile());
 let env: Entorno;
 let repo: MetodosPagoRepository;
-beforeAll(async () => (server = await startStandIn()));
-afterAll(() => server.close());
 beforeEach(async () => {
-  env = await nuevoEntorno(server);
+  env = await nuevoEntorno();
   repo = new MetodosPagoRepository(env.platform.preferences);
 });
-afterEach(() => env.close());
 
 const CLAVE = `metodos_pago::${DEMO.tenantId}`;
 const m = (id: string, habilitado: unknown, requiere_autorizacion: unknown = false) => ({ id, nombre: id.toUpperCase(), habilitado, requiere_autorizacion });
