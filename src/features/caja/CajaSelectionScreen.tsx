@@ -13,7 +13,7 @@ import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { apiClientProvider, appDatabaseProvider, authProvider } from '../auth/authProvider';
-import { pedirCajas, type CajaItem } from './cajaDatos';
+import { pedirCajas, type CajaItem } from './seleccionCajaDatos';
 
 const _logger = createLogger('cajas');
 
