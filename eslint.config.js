@@ -9,7 +9,8 @@ const UI = {
   message: 'The core below the screens does not use React or MUI.',
 };
 const ABOVE_CORE = {
-  group: ['**/features/**', '**/shared/**', '**/core/theme/**', '../theme/*', '**/utils/router*', '**/MabrolApp*'],
+  // formats.ts is the theme's one pure module (number and money texts), shared with the ticket writers.
+  group: ['**/features/**', '**/shared/**', '**/core/theme/*', '../theme/*', '!**/core/theme/formats', '!../theme/formats', '**/utils/router*', '**/MabrolApp*'],
   message: 'The core does not reach the screens, widgets, router or theme.',
 };
 const TESTKIT = { group: ['**/testkit/**', '**/devserver', '**/devserver/**'], message: 'Only tests use the test kit and the stand-in.' };
