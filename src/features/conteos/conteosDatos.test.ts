@@ -13,7 +13,7 @@ import {
   textoDiferencia,
   type PaginaConteo,
 } from './conteosDatos';
-import { AHORA, estado, PRODUCTOS, storeConSesion, SUCURSAL, TENANT, USUARIO } from './conteosFixture';
+import { AHORA, estado, PRODUCTOS, storeConSesion, SUCURSAL, TENANT, USUARIO } from '../../../testkit/conteos';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { hasta } from '../../../testkit/wait';
 import type { AppDatabase } from '../../core/db';
 import { crearConteo, paginaDe } from './conteosDatos';
-import { estado, PRODUCTOS, storeConSesion } from './conteosFixture';
+import { estado, PRODUCTOS, storeConSesion } from '../../../testkit/conteos';
 import { EscaneoConteo, type DialogosEscaneo } from './escaneoConteo';
 
 /** A question the test answers when it chooses. */
@@ -32,9 +33,7 @@ function usuario() {
   return { dialogos, cantidades, preguntas, avisos };
 }
 
-const esperar = async (cond: () => boolean) => {
-  while (!cond()) await new Promise((r) => setTimeout(r, 1));
-};
+const esperar = (cond: () => boolean) => hasta(() => expect(cond()).toBe(true));
 
 async function abrirPagina(db: AppDatabase, mostrada = () => true) {
   const id = (await crearConteo(db, 'Bodega'))!;

@@ -1,9 +1,9 @@
 // Node tests of the count screens: a store on a real SQLite file with a sign-in record of the
 // centre branch, three products (one without stock in the branch, one of another tenant).
 import { afterEach } from 'vitest';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase } from '../../core/db';
-import { ManualClock } from '../../platform/clock.memory';
+import { openStore, tempFolderForFile } from './store';
+import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase } from '../src/core/db';
+import { ManualClock } from '../src/platform/clock.memory';
 
 export const AHORA = new Date(2026, 0, 15, 10, 30, 5);
 export const SUCURSAL = 'suc-centro';
