@@ -171,9 +171,11 @@ function VistaCamara({ listo, onCodigo }: { listo: boolean; onCodigo: (texto: st
   );
 }
 
+/** Why the camera did not start, for the preview; the failure's own detail under the fixed start. */
 function textoErrorCamara(e: unknown): string {
   if (e instanceof ErrorCamara && e.tipo === 'permiso') return 'Permiso de cámara denegado.';
-  return `No se pudo iniciar la cámara.\n${e instanceof Error ? e.message : ''}`;
+  const detalle = e instanceof ErrorCamara ? e.detalle : e instanceof Error ? e.message : '';
+  return `No se pudo iniciar la cámara.\n${detalle}`;
 }
 
 /** The quantity found: pre-filled with the proposal; a negative or non-finite one is refused in place. */
