@@ -143,6 +143,7 @@ it('a count by zone with the camera: re-scans, unknown codes, the confirmation w
         await campo.fill('-1');
         await dialogo.getByRole('button', { name: 'Aceptar' }).click();
         await dialogo.getByText('La cantidad contada no puede ser negativa.').waitFor();
+        await snap(page, 'conteo-cantidad-negativa-phone');
         await campo.fill('3');
       } else {
         await dialogo.getByRole('button', { name: 'Cancelar' }).click();
