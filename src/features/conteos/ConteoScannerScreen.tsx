@@ -11,7 +11,6 @@ import {
   IconButton,
   TextField,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -66,11 +65,10 @@ export function ConteoScannerScreen({ pagina, onClose }: { pagina: PaginaConteo;
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: '#FFFFFF' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title="Volver">
-            <IconButton edge="start" aria-label="Volver" color="inherit" onClick={() => onClose()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
+          {/* Not while saving: the list would not learn of the confirmation. */}
+          <IconButton edge="start" aria-label="Volver" color="inherit" disabled={guardando} onClick={() => onClose()}>
+            <ArrowBackIcon />
+          </IconButton>
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
             {'Conteo: ' + (pagina.conteo.zona ?? 'Sin zona')}
           </Typography>
