@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, browserForFile, PHONE } from './browser';
-import { eventually, pathOf, signInWithPin, snap, typePin, waitForPath } from './flows';
+import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
 const browser = browserForFile();
@@ -9,39 +9,41 @@ beforeEach(async () => {
   await standIn.reset();
 });
 
-interface Sonda {
-  abrir(id: string): Promise<void>;
-  cola(): Promise<{ entidad: string; estado: string; payload: string }[]>;
+type Fila = Record<string, unknown>;
+interface Probe {
+  aperturas(): Promise<Fila[]>;
+  cola(): Promise<{ entidad: string; payload: string; estado: string }[]>;
+}
+
+/** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
+async function openProbe(context: BrowserContext): Promise<Probe> {
+  const tab = await context.newPage();
+  await tab.goto(`${appUrl()}/e2e/pages/cajaProbe.html`);
+  await tab.waitForFunction(() => document.title === 'ready');
+  const call = (op: keyof Probe) => tab.evaluate((o) => (globalThis as unknown as { probe: Record<string, () => unknown> }).probe[o]!(), op);
+  return { aperturas: () => call('aperturas') as Promise<Fila[]>, cola: () => call('cola') as ReturnType<Probe['cola']> };
 }
 
 /** The counter user signed in on "Caja Mostrador", on the counter screen with its menu shown. */
-async function mostrador(opts: { hasTouch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  // No service worker: it would answer the probe page's address with the app.
-  const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX', hasTouch: opts.hasTouch ?? false, serviceWorkers: 'block' });
+async function mostrador(opts: { hasTouch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; probe: Probe }> {
+  const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX', hasTouch: opts.hasTouch ?? false });
+  const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, 'mostrador', 'Caja Mostrador');
   await waitForPath(page, '/mostrador');
   await entry(page, 'Tacos').waitFor();
-  return { context, page };
+  return { context, page, probe };
 }
 
-/** A second page of the same profile, on the probe that works on the app's store file. */
-async function probe<K extends keyof Sonda>(context: BrowserContext, op: K, ...args: Parameters<Sonda[K]>): Promise<Awaited<ReturnType<Sonda[K]>>> {
-  const p = await context.newPage();
-  await p.goto(`${appUrl()}/e2e/pages/abrirTurno.html`);
-  await p.waitForFunction(() => document.title === 'ready');
-  const r = await p.evaluate(([o, a]) => (globalThis as unknown as { abrirTurno: Record<string, (...x: unknown[]) => unknown> }).abrirTurno[o]!(...a), [op, args] as const);
-  await p.close();
-  return r as Awaited<ReturnType<Sonda[K]>>;
-}
-
-/** Opens a shift as the register screen would, then comes back to the counter past the PIN. */
-async function abrirTurno(context: BrowserContext, page: Page): Promise<void> {
-  await probe(context, 'abrir', 'ap-e2e');
-  await page.reload();
-  await waitForPath(page, '/pin');
-  await typePin(page, '1234');
+/** From the banner to the register screen, a shift opened there, and back to the counter. */
+async function abrirTurno(page: Page): Promise<void> {
+  await page.getByText('Caja sin apertura').click();
+  await waitForPath(page, '/caja');
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const d = page.getByRole('dialog', { name: 'Abrir caja' });
+  await d.getByLabel('Fondo inicial (MXN)').fill('500');
+  await d.getByRole('button', { name: 'Abrir', exact: true }).click();
   await waitForPath(page, '/mostrador');
   await entry(page, 'Tacos').waitFor();
 }
@@ -90,8 +92,8 @@ it('without an open shift: the banner, no charge, a pick refused with the way to
 });
 
 it('a counter sale: units, presets, merges, weight and amount, add-ons by taps and long presses, back gestures, the ticket sheet, then recorded and pushed', async () => {
-  const { context, page } = await mostrador({ hasTouch: true });
-  await abrirTurno(context, page);
+  const { context, page, probe } = await mostrador({ hasTouch: true });
+  await abrirTurno(page);
   expect(await page.getByText('Caja sin apertura').count()).toBe(0);
 
   // Three tacos with the counter, then one more: one line of 4.
@@ -213,7 +215,8 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   await eventually(async () => (await standIn.requests({ method: 'POST', path: '/ventas/sync' })).length).toBe(1);
   const [req] = await standIn.requests({ method: 'POST', path: '/ventas/sync' });
   const venta = req!.body as { total: number; subtotal: number; apertura_id: string; caja_id: string; items: Record<string, unknown>[]; pagos: unknown[] };
-  expect([venta.total, venta.subtotal, venta.apertura_id, venta.caja_id]).toEqual([211.75, 211.75, 'ap-e2e', 'caja-jardines-1']);
+  const [apertura] = await probe.aperturas();
+  expect([venta.total, venta.subtotal, venta.apertura_id, venta.caja_id]).toEqual([211.75, 211.75, apertura!.id, 'caja-jardines-1']);
   expect(venta.items.map((i) => [i.producto_id, i.producto_nombre, i.precio_unitario, i.cantidad, i.subtotal])).toEqual([
     ['prd-taco-pastor', 'Taco al pastor · unidad', 18, 4, 72],
     ['prd-taco-pastor', 'Taco al pastor · Orden de 5', 16, 5, 80],
@@ -223,7 +226,7 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   ]);
   expect(venta.pagos).toEqual([{ metodo_pago: 'efectivo', monto: 300 }]);
   // The payload's reals are written in decimal form, each line's amount exact to the cent.
-  const [entrada] = await probe(context, 'cola');
+  const entrada = (await probe.cola()).find((e) => e.entidad === 'venta');
   expect(entrada!.estado).toBe('completado');
   expect(entrada!.payload).toContain('"precio_unitario":55.0,"costo_unitario":35.75,"cantidad":0.5454545454545454,"descuento":0.0,"subtotal":30.0}');
   expect(entrada!.payload).toContain('"cantidad":0.25,"descuento":0.0,"subtotal":13.75}');

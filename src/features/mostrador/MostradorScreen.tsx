@@ -32,7 +32,7 @@ import { cargarMostrador, type CargaMostrador } from './mostradorDatos';
 import { resolverTapTile, TapDestino } from './menuResolver';
 import { PresentacionesScreen } from './PresentacionesScreen';
 import { TicketDetalleSheet } from './TicketDetalleSheet';
-import { useTicketEntregaMostrador } from './ticketEntregaProvisional';
+import { useTicketEntregaMostrador } from './TicketEntregaSheet';
 
 const _log = createLogger('mostrador');
 const _fmtMXN = formatoMoneda();
@@ -159,10 +159,7 @@ function MostradorScreenState() {
 
   const _puedeAgregarProductos = () => {
     if (!estado.current.sinApertura) return true;
-    showSnackBar('Abre la caja antes de agregar productos al ticket.', C.red, {
-      duracionMs: 3000,
-      accion: { label: 'IR A CAJA', onClick: () => void navigate({ to: '/caja' }) },
-    });
+    showSnackBar('Abre la caja antes de agregar productos al ticket.', C.red, 3000, { label: 'IR A CAJA', onClick: () => void navigate({ to: '/caja' }) });
     return false;
   };
 
@@ -228,7 +225,7 @@ function MostradorScreenState() {
     }
     if (!mounted()) return;
     if (metodos.length === 0) {
-      showSnackBar('No hay métodos de pago habilitados. Contacta al administrador para configurarlos.', C.red, { duracionMs: 4000 });
+      showSnackBar('No hay métodos de pago habilitados. Contacta al administrador para configurarlos.', C.red);
       return;
     }
     // The sale is the cart as it was when the sheet opened.

@@ -1,8 +1,9 @@
 // The current ticket in a bottom sheet: the live cart, each line removable, and its total.
-import { Box, Button, Divider, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Typography, useTheme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { formatoCantidad, formatoMoneda } from '../../core/theme/formats';
 import { ColoresMostrador as C } from '../../core/theme/mostradorTheme';
+import { HojaInferior } from '../../shared/widgets/HojaInferior';
 import { totalCarrito } from './carritoMostrador';
 import { importeMostradorCartItem, type MostradorCartItem } from './cartItem';
 
@@ -14,12 +15,7 @@ const _detalle = (l: MostradorCartItem) =>
 
 export function TicketDetalleSheet({ items, onRemove, onClose }: { items: readonly MostradorCartItem[]; onRemove: (index: number) => void; onClose: () => void }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: C.background, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '80vh', maxWidth: 720, mx: 'auto' } } }}
-    >
+    <HojaInferior theme={useTheme()} open onClose={onClose} background={C.background} maxHeight="80%">
       <Box role="region" aria-label="Ticket actual" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, px: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: C.border, mx: 'auto', my: 1.5 }} />
         <Typography sx={{ fontSize: 18, fontWeight: 900, color: C.accent, letterSpacing: 0.5, mb: 1 }}>TICKET ACTUAL</Typography>
@@ -51,6 +47,6 @@ export function TicketDetalleSheet({ items, onRemove, onClose }: { items: readon
           Cerrar
         </Button>
       </Box>
-    </Drawer>
+    </HojaInferior>
   );
 }
