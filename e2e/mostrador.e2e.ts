@@ -27,6 +27,16 @@ async function openProbe(context: BrowserContext): Promise<Probe> {
 /** The counter user signed in on "Caja Mostrador", on the counter screen with its menu shown. */
 async function mostrador(opts: { hasTouch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; probe: Probe }> {
   const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX', hasTouch: opts.hasTouch ?? false });
+  // Notes every sound the app plays.
+  await context.addInitScript(() => {
+    const w = window as unknown as { sonidos: string[] };
+    w.sonidos = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.sonidos.push(new URL(this.src).pathname);
+      return play.call(this);
+    };
+  });
   const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
@@ -211,6 +221,7 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   await page.getByRole('button', { name: 'Sin ticket — continuar' }).click();
   await eventually(() => total(page)).toBe('$0.00');
   expect(await page.getByRole('button', { name: 'COBRAR' }).isDisabled()).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { sonidos: string[] }).sonidos)).toEqual(['/sonido/cash-register.mp3']);
 
   await eventually(async () => (await standIn.requests({ method: 'POST', path: '/ventas/sync' })).length).toBe(1);
   const [req] = await standIn.requests({ method: 'POST', path: '/ventas/sync' });

@@ -9,6 +9,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { createLogger } from '../../core/logger';
+import { AppUpdateService } from '../../core/services/appUpdateService';
 import { SonidoService } from '../../core/services/sonidoService';
 import { formatoMoneda } from '../../core/theme/formats';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
@@ -16,6 +17,7 @@ import { useAnchoPantalla } from '../../shared/useAnchoPantalla';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
+import { useUpdatePrompt } from '../../shared/widgets/useUpdatePrompt';
 import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../auth/authProvider';
 import { showPaymentSheet } from '../pos/PaymentSheet';
 import type { PagoItem } from '../pos/pagoItem';
@@ -118,6 +120,7 @@ function MostradorScreenState() {
   const mounted = useMounted();
   const { abrir, capas } = useCapas();
   const { showTicketEntrega, ticketEntregaSheet } = useTicketEntregaMostrador();
+  const { context: updateContext, dialog: updateDialog } = useUpdatePrompt();
 
   const [items, setItems] = useState<MostradorCartItem[]>([]);
   const [carga, setCarga] = useState<CargaMostrador | null>(null);
@@ -137,13 +140,17 @@ function MostradorScreenState() {
     sonido.current = s;
     const abort = new AbortController();
     salida.current = abort;
-    const frame = requestAnimationFrame(() => metodosPago.marcarObsoleto());
+    // After the first frame: the first charge fetches the payment methods anew; the update check is not waited for.
+    const frame = requestAnimationFrame(() => {
+      metodosPago.marcarObsoleto();
+      if (updateContext.isMounted()) void new AppUpdateService(api).checkAndPrompt(updateContext);
+    });
     return () => {
       cancelAnimationFrame(frame);
       abort.abort();
       s.dispose();
     };
-  }, [metodosPago]);
+  }, [metodosPago, api, updateContext]);
 
   const _cargar = async () => {
     const c = await cargarMostrador(db);
@@ -238,6 +245,7 @@ function MostradorScreenState() {
     return (
       <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: C.background }}>
         <CircularProgress sx={{ color: C.accent }} />
+        {updateDialog}
       </Box>
     );
   }
@@ -250,6 +258,7 @@ function MostradorScreenState() {
           <Typography sx={{ fontSize: 18, fontWeight: 700, color: C.text }}>Aún no hay productos configurados para Mostrador</Typography>
           <Typography sx={{ fontSize: 14, color: C.muted }}>Pídele al admin que asigne grupo y orden_mostrador a los productos.</Typography>
         </Box>
+        {updateDialog}
       </Box>
     );
   }
@@ -281,6 +290,7 @@ function MostradorScreenState() {
       </Box>
       {capas}
       {ticketEntregaSheet}
+      {updateDialog}
     </CarritoVivo.Provider>
   );
 }
