@@ -213,9 +213,16 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await hoja.waitFor({ state: 'detached' });
 
-  // Charged in cash: recorded, queued, pushed; the delivery sheet, then an empty cart.
+  // Backed out of the payment sheet: the counter and its cart stay.
   await page.getByRole('button', { name: 'COBRAR' }).click();
   const pago = page.getByRole('dialog', { name: 'Cobrar venta' });
+  await pago.waitFor();
+  await page.goBack();
+  await pago.waitFor({ state: 'detached' });
+  expect([pathOf(page), await total(page)]).toEqual(['/mostrador', '$211.75']);
+
+  // Charged in cash: recorded, queued, pushed; the delivery sheet, then an empty cart.
+  await page.getByRole('button', { name: 'COBRAR' }).click();
   await pago.getByLabel('Monto recibido').fill('300');
   await pago.getByRole('button', { name: 'Confirmar — $211.75' }).click();
   await page.getByRole('button', { name: 'Sin ticket — continuar' }).click();
