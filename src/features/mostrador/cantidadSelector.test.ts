@@ -4,7 +4,7 @@ import {
   aplicarCaptura, capturaMonto, capturaPeso, ESTADO_INICIAL, labelFallback, leerPresets, lineaDePreset, lineaDeSelector,
   precioPreset, puedeAgregar, restarUno, sumarUno, textoBotonAgregar, unidadLabel, type EstadoSelector,
 } from './cantidadSelector';
-import { producto } from './filasPrueba';
+import { producto } from '../../../testkit/filas';
 
 it.each([
   ['peso', 'Tortilla', 'kg', 'unidad'],

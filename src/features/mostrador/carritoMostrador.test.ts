@@ -6,7 +6,7 @@ import { construirVenta, lineaDeMostradorItem } from '../pos/registroVenta';
 import { aplicarCaptura, capturaMonto, leerPresets, lineaDePreset, lineaDeSelector } from './cantidadSelector';
 import { agregarAdicionales, agregarLinea, totalCarrito } from './carritoMostrador';
 import type { MostradorCartItem } from './cartItem';
-import { producto } from './filasPrueba';
+import { producto } from '../../../testkit/filas';
 
 const linea = (p: ReturnType<typeof producto>, cantidad: number, precioUnitario: number, label?: string): MostradorCartItem => ({ producto: p, cantidad, precioUnitario, descuento: 0, label });
 const vista = (c: MostradorCartItem[]) => c.map((l) => `${l.producto.id} ${l.label ?? '-'} ${l.cantidad}@${l.precioUnitario}`);

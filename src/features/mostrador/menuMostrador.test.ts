@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatoMoneda } from '../../core/theme/formats';
-import { producto, tile } from './filasPrueba';
+import { producto, tile } from '../../../testkit/filas';
 import { columnasGrid, computeMenuEntries, detalleEntry, emojiEntry, imagenEntry, precioReferencia, tituloEntry, type MenuEntry } from './menuMostrador';
 import { resolverTapTile, TapDestino } from './menuResolver';
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { producto } from './filasPrueba';
+import { producto } from '../../../testkit/filas';
 import { agregarAdicional, etiquetaCorta, qtyOf, quitarAdicional, subtotalNuevo } from './presentaciones';
 
 it.each([

@@ -1,5 +1,5 @@
-// Product and tile rows for the counter's Node tests, without a store.
-import { Producto, Tile } from '../../core/db';
+// Product and tile rows for Node tests that need no store.
+import { Producto, Tile } from '../src/core/db';
 
 type Campos<T> = { -readonly [K in keyof T]?: T[K] };
 
