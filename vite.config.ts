@@ -6,7 +6,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { crossOriginIsolation } from './scripts/isolation.ts';
 
 // The browser-test build adds the probe pages of e2e/pages; the product build never has them.
-const e2ePages = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages')
+const e2eBuild = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages');
+const e2ePages = e2eBuild
   ? Object.fromEntries(
       readdirSync('e2e/pages')
         .filter((f) => f.endsWith('.html'))
@@ -51,6 +52,8 @@ export default defineConfig({
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+    // The browser-test build's hooks into the app page (e2e/pages/appHooks.ts).
+    __MABROL_E2E__: JSON.stringify(e2eBuild),
   },
   server: { host: '127.0.0.1', headers: crossOriginIsolation },
   preview: { host: '127.0.0.1', headers: crossOriginIsolation },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { apiUrl, appUrl, openApp, PHONE, TABLET, browserForFile } from './browser';
 import { eventually, pathOf, signInWithPin, snap, typePin, waitForPath } from './flows';
 import { standIn } from './standIn';
@@ -24,19 +24,15 @@ type Probe = {
   stored(): Promise<Stored>;
 };
 
-/**
- * A tab beside the app, in the same profile, on the app's store file. It opens before the
- * app, whose service worker would answer every later page load with the app itself.
- */
-async function openProbe(context: BrowserContext) {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/shellProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
-  const call = <K extends keyof Probe>(op: K, ...args: Parameters<Probe[K]>) =>
-    tab.evaluate(
+/** The test build's hooks in the app page itself: a store object on the app's own store worker. */
+function probeOf(page: Page) {
+  const call = async <K extends keyof Probe>(op: K, ...args: Parameters<Probe[K]>) => {
+    await page.waitForFunction(() => 'probe' in globalThis);
+    return page.evaluate(
       ([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args),
       [op, args] as const,
     ) as ReturnType<Probe[K]>;
+  };
   return {
     registrarVenta: (id: string) => call('registrarVenta', id),
     fallidas: (n: number) => call('fallidas', n),
@@ -44,16 +40,15 @@ async function openProbe(context: BrowserContext) {
   };
 }
 
-/** A fresh profile with the probe tab, signed in through register and PIN to the shell. */
+/** A fresh profile, signed in through register and PIN to the shell. */
 async function toShell(rol = 'cajero', caja = 'Caja 1', viewport = PHONE) {
   const context = await browser().newContext({ viewport, locale: 'es-MX' });
-  const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, rol, caja);
   await waitForPath(page, '/pos');
   await page.getByText('Mabrol POS').waitFor();
-  return { context, page, probe };
+  return { context, page, probe: probeOf(page) };
 }
 
 /** A new run of the app on the same profile: the PIN opens the shell again. */

@@ -37,7 +37,12 @@ it('keeps its data on the OPFS file across a reload', async () => {
   await page.waitForFunction(() => document.title === 'ready');
   expect(await probe(page, (p) => p.tileIds())).toEqual(['a', 'b']);
   expect(await probe(page, (p) => p.version())).toBe(10);
-  expect(await page.evaluate(() => navigator.storage.getDirectory().then(async (d) => (await d.getFileHandle('mabrol_local.sqlite')).kind))).toBe('file');
+  // The file lives in the pool of the "opfs-sahpool" VFS, not at the root as on the old VFS.
+  expect(await page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+    return names;
+  })).toEqual(['.opfs-sahpool']);
 });
 
 it('shares the file with a second worker while the page’s store is open', async () => {

@@ -1,11 +1,12 @@
-// Probe page of the background-push browser test: queues entries in the page's store and
+// Probe page of the background-push browser test: queues entries in the page’s store and
 // stores the tokens of a sign-in, then registers the periodic task as start-up does. The
 // pushes themselves come from the background worker.
 import { AppDatabase } from '../../src/core/db';
 import { initWorkManager } from '../../src/core/services/backgroundTask';
+import { puertosSegundoPlano } from '../../src/background/puertos';
 import { createWebPlatform, platform, setPlatform } from '../../src/platform';
 
-setPlatform(createWebPlatform());
+setPlatform(createWebPlatform(puertosSegundoPlano));
 const db = new AppDatabase();
 
 const probe = {

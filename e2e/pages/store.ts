@@ -1,11 +1,14 @@
 // Probe page of the store's browser tests and benchmark: the page's store object, a second
-// worker with its own, and timed runs that also watch whether the page's thread stays free.
-import { AppDatabase, TilesCompanion } from '../../src/core/db';
+// worker with its own on a port of the page's store worker (as the background context has),
+// and timed runs that also watch whether the page's thread stays free.
+import { AppDatabase, DATABASE_FILE, puertoAlmacen, TilesCompanion } from '../../src/core/db';
 import { inventario, productos, recetas, venta } from '../../bench/storeFixtures';
 import { storeProbe, type ProbeCall, type StoreProbe } from './storeProbe';
 
 const db = new AppDatabase();
 const worker = new Worker(new URL('./storeWorker.ts', import.meta.url), { type: 'module' });
+const port = puertoAlmacen(DATABASE_FILE);
+worker.postMessage(port, [port]);
 let next = 1;
 const waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
 worker.onmessage = (event: MessageEvent<{ id: number; ok: boolean; result?: unknown; error?: string }>) => {

@@ -4,7 +4,7 @@ import { createWebConnectivity, MemoryConnectivity, type Connectivity } from './
 import { createWebLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
 import { createWebLinks, MemoryLinks, type Links } from './links';
 import { createMemoryPreferences, createWebPreferences, type Preferences } from './preferences';
-import { createWebScheduler, MemoryScheduler, type Scheduler } from './scheduler';
+import { createWebScheduler, MemoryScheduler, type PuertosSegundoPlano, type Scheduler } from './scheduler';
 import { createWebSecureStore, MemorySecureStore, type SecureStore } from './secureStore';
 import { createWebUpdater, MemoryUpdater, type Updater } from './updater';
 
@@ -33,8 +33,11 @@ export function platform(): Platform {
   return current;
 }
 
-/** What a dedicated worker can reach: no document, so no lifecycle of its own. */
-export function createWebPlatform(): Platform {
+/**
+ * What a dedicated worker can reach: no document, so no lifecycle of its own. The page
+ * names the ports its background context gets (the store's).
+ */
+export function createWebPlatform(puertosSegundoPlano?: PuertosSegundoPlano): Platform {
   const clock = createSystemClock();
   const connectivity = createWebConnectivity();
   return {
@@ -46,7 +49,7 @@ export function createWebPlatform(): Platform {
     updater: createWebUpdater(),
     links: createWebLinks(),
     clock,
-    scheduler: createWebScheduler(clock, connectivity),
+    scheduler: createWebScheduler(clock, connectivity, puertosSegundoPlano),
   };
 }
 
