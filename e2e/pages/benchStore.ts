@@ -2,6 +2,7 @@
 // and on the old "opfs" VFS, each beside raw SQLite WASM on the same VFS running the very
 // statements the store sent, in one transaction per unit of work. Sides run alternating,
 // each store object opened before its timed region.
+import { recording } from '../../bench/recording';
 import { inventario, productos, recetas, venta } from '../../bench/storeFixtures';
 import { AppDatabase, openBrowserConnection, type DbConnection, type SqlStep } from '../../src/core/db';
 import { WorkerClient, type WorkerResponse } from '../../src/core/db/workerProtocol';
@@ -46,32 +47,11 @@ class RawWorker {
     });
   }
 
-  /** The store's protocol on the file this worker holds. */
+  /** The store's protocol on the file this worker holds; closing it ends the worker. */
   connection(): DbConnection {
-    this.client = new WorkerClient({ post: (req) => this.post({ kind: 'store', req }), terminate: async () => {} });
+    this.client = new WorkerClient({ post: (req) => this.post({ kind: 'store', req }), terminate: async () => this.w.terminate() });
     return this.client;
   }
-}
-
-const CONTROL = /^(BEGIN IMMEDIATE|COMMIT|ROLLBACK)$/;
-
-/** A connection that keeps the statements the store sends, without its transaction control. */
-function recording(c: DbConnection) {
-  let steps: SqlStep[] = [];
-  return {
-    connection: {
-      run(s: readonly SqlStep[], mode: Parameters<DbConnection['run']>[1]) {
-        steps.push(...s.filter((x) => !CONTROL.test(x.sql.trim())));
-        return c.run(s, mode);
-      },
-      close: () => c.close(),
-    } satisfies DbConnection,
-    take() {
-      const r = steps;
-      steps = [];
-      return r;
-    },
-  };
 }
 
 const at = () => new Date(2026, 0, 15, 10);
@@ -98,8 +78,10 @@ async function newStore(vfs: Vfs) {
   let conn: DbConnection;
   if (vfs === 'opfs-sahpool') conn = openBrowserConnection(file);
   else {
-    await rawOf('opfs').open(file, []);
-    conn = rawOf('opfs').connection();
+    // A worker of its own: the raw side's worker holds another file.
+    const w = new RawWorker('opfs');
+    await w.open(file, []);
+    conn = w.connection();
   }
   const rec = recording(conn);
   const db = new AppDatabase(rec.connection);
