@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { existsSync, readdirSync } from 'node:fs';
-import { crossOriginIsolation } from './scripts/isolation.ts';
+import { serverOrigin } from './src/core/api/serverAddress.ts';
+import { securityHeaders } from './src/securityHeaders.ts';
 
 // The browser-test build adds the probe pages of e2e/pages; the product build never has them.
 const e2eBuild = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages');
@@ -15,7 +16,14 @@ const e2ePages = e2eBuild
     )
   : {};
 
-export default defineConfig({
+// The policy names the server the build talks to; a build without one fails later anyway.
+const serverHostOf = (mode: string) => loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_HOST ?? '';
+const headersFor = (mode: string, dev: boolean) => {
+  const host = serverHostOf(mode);
+  return host ? securityHeaders(serverOrigin(host), { dev }) : undefined;
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -55,9 +63,9 @@ export default defineConfig({
     // The browser-test build's hooks into the app page (e2e/pages/appHooks.ts).
     __MABROL_E2E__: JSON.stringify(e2eBuild),
   },
-  server: { host: '127.0.0.1', headers: crossOriginIsolation },
-  preview: { host: '127.0.0.1', headers: crossOriginIsolation },
+  server: { host: '127.0.0.1', headers: headersFor(mode, true) },
+  preview: { host: '127.0.0.1', headers: headersFor(mode, false) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false, rollupOptions: { input: { main: 'index.html', ...e2ePages } } },
-});
+}));

@@ -84,7 +84,7 @@ try {
   process.env.MABROL_E2E_PAGES = '1';
   const outDir = join(dir, 'app');
   await buildApp({ serverHost: `http://127.0.0.1:${apiPort}`, outDir });
-  const app = await startAppServer(outDir, appPort);
+  const app = await startAppServer(outDir, { serverHost: `http://127.0.0.1:${apiPort}`, port: appPort });
   // A profile kept on disk, as an installed app has.
   const browser = await launchProfile(join(dir, 'perfil'));
   try {

@@ -45,7 +45,7 @@ function report(out: string[], title: string, r: Results, sides: string[], targe
 async function main() {
   process.env.MABROL_E2E_PAGES = '1';
   await buildApp({ serverHost: 'http://127.0.0.1:9', outDir: 'dist-bench' });
-  const app = await startAppServer('dist-bench');
+  const app = await startAppServer('dist-bench', { serverHost: 'http://127.0.0.1:9' });
   const profile = mkdtempSync(join(tmpdir(), 'mabrol-bench-perfil-'));
   const out: string[] = [`${RUNS} runs; the sides alternate in each run. Settings of the owner's connection: ${OWNER_PRAGMAS.join('; ')}.`];
   const both: Vfs[] = ['opfs-sahpool', 'opfs'];

@@ -116,7 +116,7 @@ export function buildDemoData(options: DemoDataOptions): DemoData {
   const stockDe = (productos: ProductoJson[], cantidad: (p: ProductoJson, i: number) => number): StockJson[] =>
     productos
       .filter((p) => p.estatus === 'activo')
-      .map((p, i) => ({ producto_id: p.id, stock_actual: cantidad(p, i), stock_reservado: 0, updated_at: updatedAt }));
+      .map((p, i) => ({ producto_id: p.id, nombre: p.nombre, sku: p.sku, stock_actual: cantidad(p, i), stock_reservado: 0, updated_at: updatedAt }));
   const porPeso = (p: ProductoJson) => p.tipo_venta === 'peso' || p.tipo_venta === 'peso_o_monto';
 
   return {

@@ -90,6 +90,9 @@ export interface TileJson {
 
 export interface StockJson {
   producto_id: string;
+  /** Name and SKU ride along for the screens that list a branch's stock. */
+  nombre: string;
+  sku: string | null;
   stock_actual: number;
   stock_reservado: number;
   updated_at: string;

@@ -10,6 +10,7 @@ import { catalogueRoutes } from './routes/catalogueRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { pushRoutes } from './routes/pushRoutes';
 import { testRoutes } from './routes/testRoutes';
+import { transferenciasRoutes } from './routes/transferenciasRoutes';
 import type { DevServerState } from './state';
 
 const BODY_LIMIT = 20 * 1024 * 1024;
@@ -64,6 +65,7 @@ export async function buildServer(state: DevServerState, appOrigins: string[]): 
         cajasRoutes(protegida, state);
         pushRoutes(protegida, state);
         appRoutes(protegida, state);
+        transferenciasRoutes(protegida, state);
       });
     },
     { prefix: API_PREFIX },
@@ -96,6 +98,7 @@ async function logAndInjectFaults(state: DevServerState, request: FastifyRequest
   }
   if (fault.status === undefined) return;
   reply.code(fault.status);
+  if (fault.headers) reply.headers(fault.headers);
   if (fault.text !== undefined) return reply.type('text/plain; charset=utf-8').send(fault.text);
   return fault.body !== undefined ? reply.send(fault.body) : reply.send();
 }

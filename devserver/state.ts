@@ -5,6 +5,7 @@ import { PushLedger } from './pushes';
 import { RequestLog } from './requestLog';
 import type { DemoPasswords } from './settings';
 import { TokenStore } from './tokens';
+import { TransferenciasState } from './transferencias';
 
 export interface DevServerConfig {
   /** Lifetime of access tokens issued from now on. */
@@ -52,6 +53,7 @@ export class DevServerState {
   config!: DevServerConfig;
   pushes!: PushLedger;
   dispositivos!: Map<string, Dispositivo>;
+  transferencias!: TransferenciasState;
   readonly requests = new RequestLog();
   readonly faults = new FaultList();
   readonly tokens = new TokenStore(() => ({
@@ -73,6 +75,7 @@ export class DevServerState {
     };
     this.pushes = new PushLedger();
     this.dispositivos = new Map();
+    this.transferencias = new TransferenciasState(this.data);
     this.requests.clear();
     this.faults.clear();
     this.tokens.invalidar('all');

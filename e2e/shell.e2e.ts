@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { callProbe } from './appProbe';
 import { apiUrl, appUrl, openApp, PHONE, TABLET, browserForFile } from './browser';
 import { eventually, pathOf, signInWithPin, snap, typePin, waitForPath } from './flows';
 import { standIn } from './standIn';
@@ -18,25 +19,12 @@ interface Stored {
   preferencias: string[];
 }
 
-type Probe = {
-  registrarVenta(id: string): Promise<void>;
-  fallidas(n: number): Promise<void>;
-  stored(): Promise<Stored>;
-};
-
 /** The test build's hooks in the app page itself: a store object on the app's own store worker. */
 function probeOf(page: Page) {
-  const call = async <K extends keyof Probe>(op: K, ...args: Parameters<Probe[K]>) => {
-    await page.waitForFunction(() => 'probe' in globalThis);
-    return page.evaluate(
-      ([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args),
-      [op, args] as const,
-    ) as ReturnType<Probe[K]>;
-  };
   return {
-    registrarVenta: (id: string) => call('registrarVenta', id),
-    fallidas: (n: number) => call('fallidas', n),
-    stored: () => call('stored'),
+    registrarVenta: (id: string) => callProbe<void>(page, 'registrarVenta', id),
+    fallidas: (n: number) => callProbe<void>(page, 'fallidas', n),
+    stored: () => callProbe<Stored>(page, 'stored'),
   };
 }
 
@@ -172,7 +160,7 @@ describe('main shell', () => {
     });
     await waitForPath(counter.page, '/caja');
     await counter.page.getByText('Mabrol POS').waitFor();
-    expect(await nav(counter.page).count()).toBe(0);
+    await eventually(() => nav(counter.page).count()).toBe(0);
     await counter.context.close();
   });
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inventario, recetas, venta } from '../bench/storeFixtures';
 import { SesionLocalCompanion } from '../src/core/db';
-import { openStore, tempFolder, type TempFolder } from '../src/core/db/testStore';
+import { openStore, tempFolderForFile, type TempFolder } from '../testkit/store';
 import { appUrl, launchChromium } from './browser';
 import { eventually, pathOf, waitForPath } from './flows';
 import type { StoreProbe } from './pages/storeProbe';
@@ -131,8 +131,7 @@ async function ponerEnOpfs(page: Page, files: Record<string, string>) {
 }
 
 describe('a file of the old opfs VFS', () => {
-  const folder = tempFolder();
-  afterAll(() => folder.remove());
+  const folder = tempFolderForFile();
 
   it('is carried over whole before first use, and carried over again while the old file is still there', async () => {
     const page = await probePage();

@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer } from './core/container';
+import { pedirAlmacenPersistente } from './core/services/almacenPersistente';
 import { initWorkManager } from './core/services/backgroundTask';
 import { puertosSegundoPlano } from './background/puertos';
 import { createWebPlatform, setPlatform } from './platform';
@@ -33,6 +34,8 @@ async function main() {
   await tomarPropiedad(() => root.render(<AbiertaEnOtraPestana />));
   setPlatform(createWebPlatform(puertosSegundoPlano));
   if (__MABROL_E2E__) await import('../e2e/pages/appHooks');
+  // Asked again at every start while the browser has not granted it.
+  void pedirAlmacenPersistente();
   // Logs its own failure; the foreground pushes on its own triggers without it.
   await initWorkManager();
   const container = createContainer();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { faultError, type Fault } from '../faults';
 import { isRecord, isText, queryText, refuse } from '../http';
+import { transferenciasTestRoutes } from './transferenciasRoutes';
 import { ESTATUS_CAJA, type CajaPatch, type DevServerConfig, type DevServerState } from '../state';
 
 /** Test-only controls, served under their own prefix and never mixed with the API. */
@@ -62,6 +63,8 @@ export function testRoutes(app: FastifyInstance, state: DevServerState): void {
     state.tokens.invalidar(cuales);
     return reply.code(204).send();
   });
+
+  transferenciasTestRoutes(app, state);
 }
 
 function pick(source: Record<string, unknown>, keys: string[]): Record<string, unknown> {

@@ -2,6 +2,7 @@
 // records sales and queue entries with a store object of its own, a client of the app's own
 // store worker, and reads what the app keeps (store rows, secure-store keys, preference keys).
 import { AppDatabase, SyncQueueCompanion, VentasCompanion } from '../../src/core/db';
+import { cajaProbe } from './cajaProbe';
 
 const db = new AppDatabase();
 
@@ -75,4 +76,4 @@ const probe = {
   },
 };
 
-Object.assign(globalThis, { probe });
+Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db) } });

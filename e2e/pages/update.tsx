@@ -10,7 +10,7 @@ import { ApiClient } from '../../src/core/api/apiClient';
 import { AppUpdateService } from '../../src/core/services/appUpdateService';
 import { AppTheme } from '../../src/core/theme/appTheme';
 import { createWebPlatform, platform, setPlatform } from '../../src/platform';
-import { createMemoryAppInfo } from '../../src/platform/appInfo';
+import { createMemoryAppInfo } from '../../src/platform/appInfo.memory';
 import { useUpdatePrompt } from '../../src/shared/widgets/useUpdatePrompt';
 
 const query = new URLSearchParams(location.search);

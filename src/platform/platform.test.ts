@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValue } from './kvBackend';
-import { BackedPreferences, createMemoryPreferences } from './preferences';
+import { MemoryKeyValue } from './kvBackend.memory';
+import { BackedPreferences } from './preferences';
+import { createMemoryPreferences } from './preferences.memory';
 import { EncryptedSecureStore, generateSealingKey } from './secureStore';
-import { ManualClock } from './clock';
+import { ManualClock } from './clock.memory';
 import { base64Encode, sha256Hex, uuidV4 } from './crypto';
 
 describe('preferences', () => {

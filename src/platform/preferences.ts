@@ -1,4 +1,4 @@
-import { IdbKeyValue, MemoryKeyValue, type KeyValueBackend } from './kvBackend';
+import type { KeyValueBackend } from './kvBackend';
 
 /** Device settings and counters: texts and integers under string keys. */
 export interface Preferences {
@@ -100,12 +100,4 @@ export class BackedPreferences implements Preferences {
     await this.backend.delete(key);
     await this.publish({ key, cleared: true });
   }
-}
-
-export function createWebPreferences(): Preferences {
-  return new BackedPreferences(new IdbKeyValue('mabrol_prefs', 'kv'), 'mabrol_prefs');
-}
-
-export function createMemoryPreferences(backend: KeyValueBackend = new MemoryKeyValue()): Preferences {
-  return new BackedPreferences(backend, null);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from './clock';
-import { MemoryConnectivity } from './connectivity';
-import { MemoryKeyValue } from './kvBackend';
-import { MemoryScheduler, type PeriodicTask } from './scheduler';
+import { ManualClock } from './clock.memory';
+import { MemoryConnectivity } from './connectivity.memory';
+import { MemoryKeyValue } from './kvBackend.memory';
+import type { PeriodicTask } from './scheduler';
+import { MemoryScheduler } from './scheduler.memory';
 
 const TASK: PeriodicTask = {
   uniqueName: 'mabrol_sync',

@@ -1,4 +1,4 @@
-import { IdbKeyValue, openIdb, type KeyValueBackend } from './kvBackend';
+import type { KeyValueBackend } from './kvBackend';
 
 /** Small secrets (tokens, device id), encrypted at rest in the browser. */
 export interface SecureStore {
@@ -58,45 +58,4 @@ export class EncryptedSecureStore implements SecureStore {
 
 export function generateSealingKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-}
-
-const DB = 'mabrol_secure';
-const STORES = ['values', 'keys'];
-
-/** The origin's sealing key: non-extractable, kept by the browser inside IndexedDB. */
-function webSealingKey(): () => Promise<CryptoKey> {
-  let key: Promise<CryptoKey> | null = null;
-  const keys = new IdbKeyValue(DB, 'keys', STORES);
-  return () => {
-    key ??= (async () => {
-      await openIdb(DB, STORES);
-      const existing = (await keys.get('aes')) as CryptoKey | undefined;
-      if (existing) return existing;
-      const fresh = await generateSealingKey();
-      // Another context may have made one meanwhile: the first one stored wins.
-      return (await keys.update('aes', (old) => old ?? fresh)) as CryptoKey;
-    })();
-    key.catch(() => (key = null));
-    return key;
-  };
-}
-
-export function createWebSecureStore(): SecureStore {
-  return new EncryptedSecureStore(new IdbKeyValue(DB, 'values', STORES), webSealingKey());
-}
-
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-  async deleteAll() {
-    this.values.clear();
-  }
 }

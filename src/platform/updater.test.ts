@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createWebUpdater, PACKAGE_TYPE, UpdateAddressRefused, type UpdateEvent, type UpdateListener } from './updater';
+import { PACKAGE_TYPE, UpdateAddressRefused, type UpdateEvent, type UpdateListener } from './updater';
+import { createWebUpdater } from './updater.web';
 
 // A package host on 127.0.0.1: each path is one way a download can go.
 const PACKAGE = Buffer.alloc(10_000, 7);
@@ -104,6 +105,13 @@ describe('web updater', () => {
     const { events, ended } = follow(updater);
     await ended;
     expect(events).toEqual([{ status: 'downloadError', value: null }]);
+  });
+
+  it('a download not finished by its deadline is a download error', async () => {
+    const { events, ended } = follow(createWebUpdater({ handOff: () => undefined, deadlineMs: 300 }), '/lento.apk');
+    await ended;
+    expect(events.at(-1)).toEqual({ status: 'downloadError', value: null });
+    release = null;
   });
 
   it('a hand-over that fails is an internal error', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptedAddress } from './webAddress';
-import { MemoryLinks } from './links';
+import { MemoryLinks } from './links.memory';
 
 describe('addresses the app fetches and opens', () => {
   it.each([

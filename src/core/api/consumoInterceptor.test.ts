@@ -1,26 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
-import { setLogSink } from '../logger';
+import { ManualClock } from '../../platform/clock.memory';
 import { ApiClient } from './apiClient';
-import { freshStandIn, startStandIn } from './standInForTests';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 
 const utf8 = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)).length;
 
 // Metering runs after the call returns; its addition lands a moment later.
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-let server: DevServer;
+const server = standInForFile();
 const zone = process.env.TZ;
 beforeAll(async () => {
   // 23:30 here is already the next day in UTC.
   process.env.TZ = 'America/Mexico_City';
-  setLogSink(() => {});
-  server = await startStandIn();
 });
 afterAll(async () => {
   process.env.TZ = zone;
-  await server.close();
 });
 
 async function setUp(clock = new ManualClock(new Date(2026, 0, 15, 23, 30))) {

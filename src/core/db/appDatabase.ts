@@ -1,5 +1,6 @@
 // The local store object: schema version 10 and its upgrades, and the named operations.
-import { createSystemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
+import { createSystemClock } from '../../platform/clock.web';
 import { platform } from '../../platform';
 import { openBrowserConnection } from './browserConnection';
 import * as catalogo from './catalogoOps';

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
 import { AppDatabase } from './appDatabase';
 import type { DbConnection, RunMode, SqlStep } from './connection';
 import { RecetasCompanion, TilesCompanion } from './menuTables';
 import { createNodeConnection } from './nodeConnection';
 import { InventarioSucursalCompanion, ProductosCompanion } from './productTables';
 import { InvalidDataError } from './tableInfo';
-import { tempFolder } from './testStore';
+import { tempFolderForFile } from '../../../testkit/store';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 
 /** The real connection, with a record of every list of steps sent to the worker. */
 function recorded(connection: DbConnection) {

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { BUSY_TIMEOUT_MS, type SqlValue } from './connection';
+import { FUNCIONES_SQL } from './sqlFunctions';
 import { StatementCache, type PreparedSql } from './statementRunner';
 import type { OpenEngine } from './workerProtocol';
 
@@ -10,6 +11,7 @@ export function openNodeEngine(filePath: string): OpenEngine {
   mkdirSync(dirname(filePath), { recursive: true });
   const db = new Database(filePath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  for (const f of FUNCIONES_SQL) db.function(f.nombre, { deterministic: true }, f.fn);
   const cache = new StatementCache((sql): PreparedSql => {
     const stmt = db.prepare<SqlValue[]>(sql);
     if (!stmt.reader) {

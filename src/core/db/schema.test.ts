@@ -1,12 +1,11 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openStore, tempFolder } from './testStore';
+import { describe, expect, it } from 'vitest';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 import type { AppDatabase } from './appDatabase';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 
 const TABLES = [
   'productos', 'inventario_sucursal', 'sucursales', 'usuarios', 'proveedores', 'ventas', 'venta_detalle',

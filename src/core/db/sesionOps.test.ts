@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
 import { SesionLocalCompanion, TicketConfigLocalCompanion } from './stateTables';
 import { InvalidDataError } from './tableInfo';
-import { openStore, tempFolder } from './testStore';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 let clock: ManualClock;
 let db: AppDatabase;
 beforeEach(() => {

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from './appDatabase';
 import { AperturasCajaCompanion } from './saleTables';
 import { TilesCompanion } from './menuTables';
-import { openStore, tempFolder } from './testStore';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 const opened: AppDatabase[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((d) => d.close()));

@@ -1,18 +1,17 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
+import { tempFolderForFile } from '../../../testkit/store';
 import { AppDatabase } from './appDatabase';
 import { step, type DbConnection } from './connection';
 import { TilesCompanion } from './menuTables';
 import { openNodeEngine } from './nodeEngine';
 import { StoreOwner } from './storeOwner';
-import { tempFolder } from './testStore';
 import { WorkerClient, type WorkerRequest, type WorkerResponse } from './workerProtocol';
 
 // Store objects of several contexts on one owner's connection, as the browser's page and
 // background context share the page's store worker (here on better-sqlite3, in one thread).
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 
 /** A client of the owner whose messages travel asynchronously, as they do between threads. */
 function client(owner: StoreOwner, file: string): DbConnection {

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
-import { openStore, tempFolder } from './testStore';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 let clock: ManualClock;
 let db: AppDatabase;
 beforeEach(() => {

@@ -7,17 +7,14 @@ import { AperturasCajaCompanion, CierresCajaCompanion, VentaDetalleCompanion, Ve
 import { SesionLocalCompanion, SyncQueueCompanion, TicketConfigLocalCompanion } from './stateTables';
 import { isIn } from './statements';
 import { InvalidDataError } from './tableInfo';
-import { openStore, tempFolder } from './testStore';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 
-const folder = tempFolder();
+const folder = tempFolderForFile();
 let db: AppDatabase;
 beforeAll(() => {
   db = openStore(folder.file());
 });
-afterAll(async () => {
-  await db.close();
-  folder.remove();
-});
+afterAll(() => db.close());
 
 const at = new Date(2025, 0, 31, 14, 5, 9);
 

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
 import { RecetasCompanion } from './menuTables';
 import { InventarioSucursalCompanion } from './productTables';
 import { AperturasCajaCompanion, VentaDetalleCompanion, VentasCompanion } from './saleTables';
-import { openStore, tempFolder } from './testStore';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { cantidadComponente } from './ventasOps';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const folder = tempFolderForFile();
 let clock: ManualClock;
 let path: string;
 let db: AppDatabase;

@@ -1,6 +1,7 @@
 // A synchronous engine over an open SQLite WASM database, for the runner of a worker.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './connection';
+import { FUNCIONES_SQL } from './sqlFunctions';
 import { StatementCache, type PreparedSql } from './statementRunner';
 import type { OpenEngine } from './workerProtocol';
 
@@ -15,7 +16,11 @@ export const OWNER_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
+/** The engine over `db`, with the app's SQL functions registered on it. */
 export function wasmEngine(sqlite3: Sqlite3, db: Db): OpenEngine {
+  for (const f of FUNCIONES_SQL) {
+    db.createFunction({ name: f.nombre, arity: f.aridad, deterministic: true, xFunc: (_ctx: number, ...args: unknown[]) => f.fn(...args) });
+  }
   const cache = new StatementCache(
     (sql): PreparedSql & { finalize(): void } => {
       const stmt = db.prepare(sql);

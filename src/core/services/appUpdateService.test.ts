@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver';
-import { createMemoryAppInfo } from '../../platform/appInfo';
-import { ManualClock } from '../../platform/clock';
+import { describe, expect, it } from 'vitest';
+import { createMemoryAppInfo } from '../../platform/appInfo.memory';
+import { ManualClock } from '../../platform/clock.memory';
 import { ApiClient } from '../api/apiClient';
-import { freshStandIn, startStandIn } from '../api/standInForTests';
-import { setLogSink } from '../logger';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { AppUpdateService, buildNumberOf, type UpdateOffer, type UpdatePromptContext } from './appUpdateService';
 
-let server: DevServer;
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = standInForFile();
 
 const APK = 'https://descargas.mabrol.mx/mabrol-1.3.0.apk';
 

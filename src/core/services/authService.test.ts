@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoSignIn, DEMO, type DevServer } from '../../../devserver';
+import { describe, expect, it, vi } from 'vitest';
+import { demoSignIn, DEMO } from '../../../devserver';
+import type { MemoryStoragePersistence } from '../../platform/storagePersistence.memory';
 import { parseApiError } from '../api/parseApiError';
-import { startStandIn } from '../api/standInForTests';
-import { setLogSink } from '../logger';
 import { ApiClient, resetApiClient } from '../api/apiClient';
 import { AuthService, EstadoSesion } from './authService';
-import { nuevoEntorno, type Entorno } from './authTestKit';
+import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { standInForFile } from '../../../testkit/standIn';
 
 const [cajero, , mostrador, admin] = demoSignIn();
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let server: DevServer;
+const server = standInForFile();
+const nuevoEntorno = entornoPorPrueba(server);
 let e: Entorno;
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  // Let the jobs that sign-in starts finish before the store closes.
-  await new Promise((r) => setTimeout(r, 50));
-  await e?.close();
-});
 
 const loginCajero = (env: Entorno) => env.service.login(cajero!.clientCode, cajero!.email, cajero!.password);
 
@@ -45,7 +36,7 @@ const tokensDemo = async (env: Entorno) => {
 
 describe('login', () => {
   it('sends the client code in upper case, the e-mail trimmed and the password as typed', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     await expect(e.service.login(' demo ', `  ${cajero!.email} `, ` ${cajero!.password}`)).rejects.toSatisfy(
       (err) => parseApiError(err) === 'Credenciales incorrectas. Verifica tu código de cliente, correo y contraseña.',
     );
@@ -55,11 +46,14 @@ describe('login', () => {
     expect(Object.keys(sent!.body as object)).toEqual(['email', 'password', 'client_code', 'dispositivo_id']);
     expect(await e.db.getSesion()).toBeNull();
     expect(await e.secure.read('access_token')).toBeNull();
+    expect((e.platform.storagePersistence as MemoryStoragePersistence).requests).toBe(0);
   });
 
   it('stores the record without tokens, the tokens in the secure store, and the device', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     const sesion = await e.service.login('demo', cajero!.email, cajero!.password);
+    // Signed in, the browser is asked to keep the store.
+    expect((e.platform.storagePersistence as MemoryStoragePersistence).requests).toBe(1);
     const deviceId = await e.secure.read('device_id');
     expect(deviceId).toMatch(UUID);
     expect(sesion).toMatchObject({
@@ -102,18 +96,18 @@ describe('login', () => {
     ['the branch mode when the user has none', { usuario: usuarioBase, sucursal: { pos_modo: 'mostrador' } }, 'mostrador'],
     ['"scanner" when neither has one', { usuario: { ...usuarioBase, pos_modo: null }, sucursal: null }, 'scanner'],
   ])('takes %s as posModo', async (_n, answer, posModo) => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     respuestaLogin(e, { ...(await tokensDemo(e)), ...answer });
     expect((await loginCajero(e)).posModo).toBe(posModo);
   });
 
   it('reads the demo counter cashier as "mostrador"', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     expect((await e.service.login(mostrador!.clientCode, mostrador!.email, mostrador!.password)).posModo).toBe('mostrador');
   });
 
   it('stores an empty branch, registers the device and asks the stock with it when the answer names none', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     const sesion = await e.service.login(admin!.clientCode, admin!.email, admin!.password);
     expect(sesion.sucursalId).toBe('');
     await vi.waitFor(() => {
@@ -123,7 +117,7 @@ describe('login', () => {
   });
 
   it('stores no logo or colours without "tenant", and defaults for absent user texts', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     respuestaLogin(e, { ...(await tokensDemo(e)), usuario: { id: 'u-9', tenant_id: DEMO.tenantId } });
     expect(await loginCajero(e)).toMatchObject({
       usuarioNombre: '',
@@ -149,7 +143,7 @@ describe('login', () => {
     ['"tenant" as text', { access_token: 'a', refresh_token: 'r', usuario: usuarioBase, tenant: 'demo' }],
     ['a numeric sucursal.pos_modo', { access_token: 'a', refresh_token: 'r', usuario: usuarioBase, sucursal: { pos_modo: 1 } }],
   ])('fails with "Error inesperado" on %s and stores nothing', async (_n, body) => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     respuestaLogin(e, body);
     const err = await loginCajero(e).then(
       () => null,
@@ -162,7 +156,7 @@ describe('login', () => {
   });
 
   it('keeps one device id across sign-ins and logout, and takes it from the record when the store lost it', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     await loginCajero(e);
     const first = await e.secure.read('device_id');
     await e.service.logout();
@@ -181,13 +175,13 @@ describe('login', () => {
 
 describe('validateSession', () => {
   it('is invalida without a token and sends nothing', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     expect(await e.service.validateSession()).toBe(EstadoSesion.invalida);
     expect(e.requests('/auth/me')).toEqual([]);
   });
 
   it('is valida while the server knows the user, also after a token refresh', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     await e.signIn();
     expect(await e.service.validateSession()).toBe(EstadoSesion.valida);
     server.state.tokens.invalidar('access');
@@ -221,14 +215,14 @@ describe('validateSession', () => {
     ['a dropped connection', 'sinRed', (env) => env.fault({ path: '/auth/me', drop: true })],
     ['a time-out', 'sinRed', (env) => env.fault({ path: '/auth/me', delayMs: 600 })],
   ])('%s gives %s', async (_n, expected, arrange) => {
-    e = await nuevoEntorno(server, { timeouts: { receiveMs: 300 } });
+    e = await nuevoEntorno({ timeouts: { receiveMs: 300 } });
     await e.signIn();
     await arrange(e);
     expect(await e.service.validateSession()).toBe(expected);
   });
 
   it('is sinRed when the server is not there', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     await e.secure.write('access_token', 'cualquiera');
     resetApiClient({ host: 'http://127.0.0.1:9' });
     expect(await new AuthService(ApiClient(), e.db, e.secure).validateSession()).toBe(EstadoSesion.sinRed);
@@ -237,7 +231,7 @@ describe('validateSession', () => {
 
 describe('logout and register choice', () => {
   it('clears the secure store except the device id and deletes the record, also offline', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     await loginCajero(e);
     await vi.waitFor(() => expect(e.requests('/configuracion/ticket')).toHaveLength(1));
     await e.secure.write('otra_clave', 'x');
@@ -252,7 +246,7 @@ describe('logout and register choice', () => {
   });
 
   it('ends the session on the server', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     await loginCajero(e);
     const token = await e.secure.read('access_token');
     await e.service.logout();
@@ -261,7 +255,7 @@ describe('logout and register choice', () => {
   });
 
   it('stores the register, and its shift only when one is given', async () => {
-    e = await nuevoEntorno(server);
+    e = await nuevoEntorno();
     await loginCajero(e);
     await e.db.actualizarAperturaSession('apertura-previa');
     const sinApertura = await e.service.selectCaja(DEMO.caja1, 'Caja 1');

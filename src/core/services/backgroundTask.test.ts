@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { MemoryScheduler, type Scheduler } from '../../platform/scheduler';
-import { freshStandIn, startStandIn } from '../api/standInForTests';
-import { openStore, tempFolder, type TempFolder } from '../db/testStore';
-import { setLogSink } from '../logger';
+import { describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
+import { MemoryConnectivity } from '../../platform/connectivity.memory';
+import type { Scheduler } from '../../platform/scheduler';
+import { MemoryScheduler } from '../../platform/scheduler.memory';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { callbackDispatcher, initWorkManager, TAREA_SYNC } from './backgroundTask';
 
-let server: DevServer;
-let folder: TempFolder;
 const warnings: string[] = [];
-beforeAll(async () => {
-  setLogSink((level, _name, message) => void (level === 'warning' && warnings.push(message)));
-  server = await startStandIn();
-  folder = tempFolder();
-});
-afterAll(async () => {
-  await server.close();
-  folder.remove();
-});
+const server = standInForFile({ log: (level, _name, message) => void (level === 'warning' && warnings.push(message)) });
+const folder = tempFolderForFile();
 
 async function setUp(net = new MemoryConnectivity(['wifi']), other?: Scheduler) {
   const clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));

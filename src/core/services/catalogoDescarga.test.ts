@@ -1,25 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, OTRO, type DevServer } from '../../../devserver';
-import { startStandIn } from '../api/standInForTests';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, OTRO } from '../../../devserver';
 import { ProductosCompanion, RecetasCompanion } from '../db';
-import { setLogSink } from '../logger';
-import { nuevoEntorno, type Entorno } from './authTestKit';
+import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { standInForFile } from '../../../testkit/standIn';
 import { ResyncResult } from './catalogoDescarga';
 import { TicketConfigService } from './ticketConfigService';
 import { ApiClient } from '../api/apiClient';
 
-let server: DevServer;
+const server = standInForFile();
+const nuevoEntorno = entornoPorPrueba(server);
 let e: Entorno;
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  e = await nuevoEntorno(server);
+  e = await nuevoEntorno();
   await e.signInWithRecord();
 });
-afterEach(() => e.close());
 
 const pair = (r: ResyncResult) => [r.inventarioActualizado, r.pendientes, r.catalogoActualizado];
 const contar = async (sql: string, ...params: string[]) => Number((await e.db.customSelect(sql, params))[0]!.n);

@@ -1,32 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
-import { MemoryConnectivity, type ConnectivityKind } from '../../platform/connectivity';
+import { describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
+import type { ConnectivityKind } from '../../platform/connectivity';
+import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import { ApiClient } from '../api/apiClient';
-import { freshStandIn, startStandIn } from '../api/standInForTests';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
+import { tempFolderForFile } from '../../../testkit/store';
 import { AppDatabase, openNodeConnection, SesionLocalCompanion } from '../db';
-import { setLogSink } from '../logger';
 import { SyncService } from './syncService';
 
-let server: DevServer;
-let dir: string;
-let files = 0;
 const warnings: string[] = [];
-beforeAll(async () => {
-  setLogSink((level, _name, message) => {
+const server = standInForFile({
+  log: (level, _name, message) => {
     if (level === 'warning') warnings.push(message);
-  });
-  server = await startStandIn();
-  dir = mkdtempSync(join(tmpdir(), 'sync-'));
+  },
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const folder = tempFolderForFile();
+let files = 0;
 
 const sesionDePrueba = (ahora: Date) =>
   SesionLocalCompanion.insert({ usuarioId: 'usr-cajero', tenantId: 'tenant-demo', sucursalId: 'suc-centro', accessToken: '', refreshToken: '', updatedAt: ahora });
@@ -45,7 +35,7 @@ async function setUp(opts: { net?: ConnectivityKind[]; dispositivoId?: string | 
   const net = new MemoryConnectivity(opts.net ?? ['wifi']);
   const s = await freshStandIn(server, { platform: { clock, connectivity: net } });
   if (opts.signedIn !== false) await s.signIn();
-  const file = join(dir, `${++files}.sqlite`);
+  const file = folder.file(`${++files}.sqlite`);
   const db = new AppDatabase(openNodeConnection(file));
   const dispositivoId = opts.dispositivoId === undefined ? 'disp 1/á' : opts.dispositivoId;
   if (opts.signedIn !== false) {

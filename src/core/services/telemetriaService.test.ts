@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver';
-import { ManualClock } from '../../platform/clock';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock.memory';
 import { ApiClient } from '../api/apiClient';
-import { freshStandIn, startStandIn } from '../api/standInForTests';
-import { setLogSink } from '../logger';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { TelemetriaService } from './telemetriaService';
 
-let server: DevServer;
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = standInForFile();
 
 const AYER = 'consumo_bytes_2026-01-14';
 const HOY = 'consumo_bytes_2026-01-15';

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoSignIn, DEMO, type DevServer } from '../../../devserver';
-import { startStandIn } from '../../core/api/standInForTests';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoSignIn, DEMO } from '../../../devserver';
 import { createContainer, disposeContainer } from '../../core/container';
 import { openNodeConnection } from '../../core/db';
-import { setLogSink } from '../../core/logger';
-import { nuevoEntorno, type Entorno } from '../../core/services/authTestKit';
-import { ManualClock } from '../../platform/clock';
+import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { standInForFile } from '../../../testkit/standIn';
+import { ManualClock } from '../../platform/clock.memory';
 import { AuthNotifier } from './authNotifier';
 import {
   apiClientProvider,
@@ -19,24 +18,16 @@ import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthUnauthentic
 const [cajero] = demoSignIn();
 const CINCO_MIN = 300_000;
 
-let server: DevServer;
+const server = standInForFile();
+const nuevoEntorno = entornoPorPrueba(server);
 let e: Entorno;
 let clock: ManualClock;
 const notifiers: AuthNotifier[] = [];
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  notifiers.splice(0).forEach((n) => n.dispose());
-  await new Promise((r) => setTimeout(r, 50));
-  await e.close();
-});
+afterEach(() => notifiers.splice(0).forEach((n) => n.dispose()));
 
 async function entorno() {
   clock = new ManualClock();
-  e = await nuevoEntorno(server, { platform: { clock } });
+  e = await nuevoEntorno({ platform: { clock } });
   return e;
 }
 

@@ -3,6 +3,9 @@ import { ApiClient } from '../../core/api/apiClient';
 import { onDispose } from '../../core/container';
 import { AppDatabase, type DbConnection } from '../../core/db';
 import { AuthService } from '../../core/services/authService';
+import { ValorCompartido } from '../../core/lib/valorCompartido';
+import { calcularMetodosPago } from '../../core/services/metodosPago';
+import { MetodosPagoRepository } from '../../core/services/metodosPagoRepository';
 import { platform } from '../../platform';
 import { AuthNotifier } from './authNotifier';
 
@@ -30,4 +33,14 @@ export const authProvider = atom((get) => {
   const notifier = new AuthNotifier(get(authServiceProvider));
   onDispose(get, () => notifier.dispose());
   return notifier;
+});
+
+export const metodosPagoRepoProvider = atom(() => new MetodosPagoRepository(platform().preferences));
+
+/** The payment methods to offer: `leer()` waits for the list; a sale screen opening calls `marcarObsoleto()`. */
+export const metodosPagoProvider = atom((get) => {
+  const api = get(apiClientProvider);
+  const db = get(appDatabaseProvider);
+  const repo = get(metodosPagoRepoProvider);
+  return new ValorCompartido(() => calcularMetodosPago(api, db, repo));
 });

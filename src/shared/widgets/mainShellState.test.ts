@@ -1,32 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
-import { freshStandIn, startStandIn } from '../../core/api/standInForTests';
+import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { SesionLocalCompanion, type AppDatabase } from '../../core/db';
-import { openStore, tempFolder, type TempFolder } from '../../core/db/testStore';
-import { setLogSink } from '../../core/logger';
-import { ManualClock } from '../../platform/clock';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { MemoryLifecycle } from '../../platform/lifecycle';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
+import { ManualClock } from '../../platform/clock.memory';
+import { MemoryConnectivity } from '../../platform/connectivity.memory';
+import { MemoryLifecycle } from '../../platform/lifecycle.memory';
 import { _MainShellState, type MainShellView } from './mainShellState';
 
-let server: DevServer;
-let folder: TempFolder;
+const server = standInForFile();
+const folder = tempFolderForFile();
 const open: { shell: _MainShellState; db: AppDatabase }[] = [];
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startStandIn();
-  folder = tempFolder();
-});
 afterEach(async () => {
   for (const { shell, db } of open.splice(0)) {
     shell.dispose();
     await db.close();
   }
-});
-afterAll(async () => {
-  await server.close();
-  folder.remove();
 });
 
 const venta = (id: string) => JSON.stringify({ id, folio: `F-${id}`, total: 10.0 });

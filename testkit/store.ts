@@ -2,9 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ManualClock, type Clock } from '../../platform/clock';
-import { AppDatabase } from './appDatabase';
-import { createNodeConnection } from './nodeConnection';
+import { afterAll } from 'vitest';
+import { AppDatabase } from '../src/core/db/appDatabase';
+import { createNodeConnection } from '../src/core/db/nodeConnection';
+import type { Clock } from '../src/platform/clock';
+import { ManualClock } from '../src/platform/clock.memory';
 
 export interface TempFolder {
   readonly dir: string;
@@ -21,6 +23,13 @@ export function tempFolder(): TempFolder {
     file: (name) => join(dir, name ?? `store-${++n}.sqlite`),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/** A temporary folder for the test file, removed after its tests. */
+export function tempFolderForFile(): TempFolder {
+  const folder = tempFolder();
+  afterAll(() => folder.remove());
+  return folder;
 }
 
 /** A store on `path` whose "now" is the given clock (a manual one by default). */

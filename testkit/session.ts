@@ -1,13 +1,12 @@
-// Test support for the session and download tests: a fresh stand-in state, platform and
-// client, a store on a new SQLite file in a temp folder, and the session service over both.
-import { DEMO, type DevServer, type Fault } from '../../../devserver';
-import { ApiClient } from '../api/apiClient';
-import { freshStandIn, type StandIn } from '../api/standInForTests';
-import type { Timeouts } from '../api/timedAdapter';
-import { AppDatabase, openNodeConnection, SesionLocalCompanion } from '../db';
-import { tempFolder } from '../db/testStore';
-import type { Platform } from '../../platform';
-import { AuthService } from './authService';
+// Node tests of the session and the downloads: a fresh stand-in state, platform and client,
+// a store on a new SQLite file in a temp folder, and the session service over both.
+import { afterEach } from 'vitest';
+import { DEMO, type DevServer, type Fault } from '../devserver';
+import { ApiClient } from '../src/core/api/apiClient';
+import { AppDatabase, openNodeConnection, SesionLocalCompanion } from '../src/core/db';
+import { AuthService } from '../src/core/services/authService';
+import { freshStandIn, type StandIn, type StandInOptions } from './standIn';
+import { tempFolder } from './store';
 
 export interface Entorno extends StandIn {
   db: AppDatabase;
@@ -21,10 +20,7 @@ export interface Entorno extends StandIn {
   close(): Promise<void>;
 }
 
-export async function nuevoEntorno(
-  server: DevServer,
-  opts: { platform?: Partial<Platform>; timeouts?: Partial<Timeouts> } = {},
-): Promise<Entorno> {
+export async function nuevoEntorno(server: DevServer, opts: StandInOptions = {}): Promise<Entorno> {
   const s = await freshStandIn(server, opts);
   const folder = tempFolder();
   const dbFile = folder.file('mabrol_local.sqlite');
@@ -53,5 +49,24 @@ export async function nuevoEntorno(
       await db.close();
       folder.remove();
     },
+  };
+}
+
+/**
+ * Entornos for the tests of a file: each one made during a test is closed after it, once
+ * the jobs its sign-in started have had their answers.
+ */
+export function entornoPorPrueba(server: DevServer): (opts?: StandInOptions) => Promise<Entorno> {
+  const open: Entorno[] = [];
+  afterEach(async () => {
+    for (const e of open.splice(0)) {
+      await e.settled();
+      await e.close();
+    }
+  });
+  return async (opts) => {
+    const e = await nuevoEntorno(server, opts);
+    open.push(e);
+    return e;
   };
 }

@@ -1,0 +1,143 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, type DevServer, type Fault } from '../../../devserver';
+import { ApiClient } from '../api/apiClient';
+import { startStandIn } from '../../../testkit/standIn';
+import { createContainer, disposeContainer } from '../container';
+import type { AppDatabase } from '../db';
+import { openNodeConnection } from '../db';
+import { appDatabaseConnectionProvider, metodosPagoProvider } from '../../features/auth/authProvider';
+import { nuevoEntorno, type Entorno } from '../../../testkit/session';
+import { calcularMetodosPago, iconForMetodo, SOLO_EFECTIVO } from './metodosPago';
+import { MetodoPagoConfig, MetodosPagoRepository } from './metodosPagoRepository';
+
+let server: DevServer;
+let env: Entorno;
+let repo: MetodosPagoRepository;
+beforeAll(async () => (server = await startStandIn()));
+afterAll(() => server.close());
+beforeEach(async () => {
+  env = await nuevoEntorno(server);
+  repo = new MetodosPagoRepository(env.platform.preferences);
+});
+afterEach(() => env.close());
+
+const CLAVE = `metodos_pago::${DEMO.tenantId}`;
+const m = (id: string, habilitado: unknown, requiere_autorizacion: unknown = false) => ({ id, nombre: id.toUpperCase(), habilitado, requiere_autorizacion });
+const responde = (body: unknown): Fault => ({ path: '/configuracion/metodos-pago', status: 200, body });
+const FALLAS: [string, Fault][] = [
+  ['no connection', { path: '/configuracion/metodos-pago', drop: true }],
+  ['a 500 answer', { path: '/configuracion/metodos-pago', status: 500, body: { message: 'caído' } }],
+  ['an object instead of a list', responde({ data: [m('efectivo', true)] })],
+  ['an element without a name', responde([m('efectivo', true), { id: 'tarjeta', habilitado: true }])],
+];
+const calcular = () => calcularMetodosPago(ApiClient(), env.db, repo);
+const guardado = async () => JSON.parse((await env.platform.preferences.getString(CLAVE)) ?? 'null') as unknown;
+
+describe('from the server', () => {
+  it("offers the tenant's enabled methods in order and stores the whole list, disabled ones included", async () => {
+    await env.signInWithRecord();
+    expect(await calcular()).toEqual([
+      { id: 'efectivo', nombre: 'Efectivo', icono: 'paymentsOutlined', requiereAutorizacion: false },
+      { id: 'tarjeta', nombre: 'Tarjeta', icono: 'creditCard', requiereAutorizacion: true },
+      { id: 'transferencia', nombre: 'Transferencia', icono: 'accountBalanceOutlined', requiereAutorizacion: true },
+    ]);
+    expect(await env.platform.preferences.getString(CLAVE)).toBe(
+      '[{"id":"efectivo","nombre":"Efectivo","habilitado":true,"requiere_autorizacion":false},' +
+        '{"id":"tarjeta","nombre":"Tarjeta","habilitado":true,"requiere_autorizacion":true},' +
+        '{"id":"transferencia","nombre":"Transferencia","habilitado":true,"requiere_autorizacion":true},' +
+        '{"id":"vales","nombre":"Vales de despensa","habilitado":false,"requiere_autorizacion":false}]',
+    );
+  });
+
+  it.each([
+    ['only true enables', [m('efectivo', true), m('tarjeta', false, true), m('vales', 'true', 'true'), m('bonos', 1, 1)], ['efectivo']],
+    ['an unknown id gets the generic icon', [m('vales', true, null)], ['vales']],
+  ])('%s', async (_caso, lista, ofrecidos) => {
+    await env.signInWithRecord();
+    env.fault(responde(lista));
+    const metodos = await calcular();
+    expect(metodos.map((x) => x.id)).toEqual(ofrecidos);
+    expect(metodos.every((x) => !x.requiereAutorizacion)).toBe(true);
+    expect(await guardado()).toEqual(lista.map((x) => ({ ...x, habilitado: x.habilitado === true, requiere_autorizacion: x.requiere_autorizacion === true })));
+    expect(iconForMetodo('vales')).toBe('payment');
+  });
+
+  it('enabling nothing gives an empty list and leaves the older copy as it was', async () => {
+    await env.signInWithRecord();
+    await env.platform.preferences.setString(CLAVE, '[{"id":"efectivo","nombre":"Efectivo","habilitado":true,"requiere_autorizacion":false}]');
+    env.fault(responde([m('efectivo', false), m('tarjeta', 'true')]));
+    expect(await calcular()).toEqual([]);
+    expect(await guardado()).toEqual([m('efectivo', true)].map((x) => ({ ...x, nombre: 'Efectivo' })));
+  });
+});
+
+describe('when the server cannot be asked', () => {
+  it.each(FALLAS)('%s: the enabled methods of the stored copy, in its order', async (_caso, falla) => {
+    await env.signInWithRecord();
+    await repo.guardar(DEMO.tenantId, [new MetodoPagoConfig('tarjeta', 'Tarjeta', true, true), new MetodoPagoConfig('vales', 'Vales', false, false), new MetodoPagoConfig('efectivo', 'Efectivo', true, false)]);
+    env.fault(falla);
+    expect((await calcular()).map((x) => x.id)).toEqual(['tarjeta', 'efectivo']);
+  });
+
+  it.each([
+    ['no copy', null, true],
+    ['a copy with every method disabled', JSON.stringify([m('efectivo', false), m('tarjeta', 'true')]), true],
+    ['a copy that is an object', '{}', false],
+    ['a copy that is not JSON', 'efectivo', false],
+    ['a copy with an element that is not an object', '[1]', false],
+    ['a copy with an element without an id', '[{"nombre":"Efectivo","habilitado":true}]', false],
+  ])('%s: cash alone; an unreadable copy is removed', async (_caso, copia, sigue) => {
+    await env.signInWithRecord();
+    if (copia !== null) await env.platform.preferences.setString(CLAVE, copia);
+    env.fault(FALLAS[0]![1]);
+    expect(await calcular()).toEqual(SOLO_EFECTIVO);
+    expect(await env.platform.preferences.getString(CLAVE)).toBe(sigue ? copia : null);
+  });
+
+  it('without a sign-in record: cash alone, and no copy is read or written', async () => {
+    await env.signIn();
+    await env.platform.preferences.setString(CLAVE, JSON.stringify([m('tarjeta', true)]));
+    const leidas: string[] = [];
+    const espia = new (class extends MetodosPagoRepository {
+      override obtenerCacheado(t: string) {
+        leidas.push(t);
+        return super.obtenerCacheado(t);
+      }
+    })(env.platform.preferences);
+    env.fault({ ...FALLAS[1]![1], times: 1 });
+    expect(await calcularMetodosPago(ApiClient(), env.db, espia)).toEqual(SOLO_EFECTIVO);
+    expect(leidas).toEqual([]);
+    // The server's list is not stored either, for want of a tenant.
+    expect(await calcularMetodosPago(ApiClient(), env.db, espia)).toHaveLength(3);
+    expect(await guardado()).toEqual([m('tarjeta', true)]);
+  });
+
+  it('a sign-in record that cannot be read makes the value fail', async () => {
+    const db = { getSesion: () => Promise.reject(new Error('disco')) } as unknown as AppDatabase;
+    await expect(calcularMetodosPago(ApiClient(), db, repo)).rejects.toThrow('disco');
+  });
+});
+
+it('the container entry: one request for concurrent readers, kept until marked stale', async () => {
+  await env.signInWithRecord();
+  const container = createContainer();
+  container.set(appDatabaseConnectionProvider, openNodeConnection(env.dbFile));
+  try {
+    const pedidas = () => env.requests('/configuracion/metodos-pago').length;
+    env.fault({ path: '/configuracion/metodos-pago', drop: true, times: 1 });
+    const entrada = container.get(metodosPagoProvider);
+    const [a, b] = await Promise.all([entrada.leer(), entrada.leer()]);
+    expect(a).toBe(b);
+    expect(a).toEqual(SOLO_EFECTIVO);
+    expect(pedidas()).toBe(1);
+    // Back online, the offline answer stays until a sale screen marks it stale.
+    expect(await entrada.leer()).toBe(a);
+    expect(pedidas()).toBe(1);
+    entrada.marcarObsoleto();
+    expect(pedidas()).toBe(1);
+    expect(await entrada.leer()).toHaveLength(3);
+    expect(pedidas()).toBe(2);
+  } finally {
+    await disposeContainer(container);
+  }
+});

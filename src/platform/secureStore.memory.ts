@@ -1,0 +1,17 @@
+import type { SecureStore } from './secureStore';
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+  async deleteAll() {
+    this.values.clear();
+  }
+}

@@ -1,0 +1,118 @@
+// Node tests: the stand-in server, this context's client pointed at it, and an in-memory
+// platform holding a signed-in user's tokens.
+import { afterAll, beforeAll, vi } from 'vitest';
+import { demoSignIn, startDevServer, type DevServer } from '../devserver';
+import { ApiClient, resetApiClient } from '../src/core/api/apiClient';
+import type { Timeouts } from '../src/core/api/timedAdapter';
+import { setLogSink, type LogSink } from '../src/core/logger';
+import { createMemoryPlatform, setPlatform, type Platform } from '../src/platform';
+import { MemorySecureStore } from '../src/platform/secureStore.memory';
+
+export interface StandIn {
+  server: DevServer;
+  platform: Platform;
+  secure: MemorySecureStore;
+  /** Signs the demo cashier in and stores the token pair and a device id, as sign-in does. */
+  signIn(): Promise<{ access_token: string; refresh_token: string }>;
+  /** Resolves once no request of this context's client is under way. */
+  settled(): Promise<void>;
+}
+
+export interface StandInOptions {
+  platform?: Partial<Platform>;
+  timeouts?: Partial<Timeouts>;
+}
+
+export async function startStandIn(): Promise<DevServer> {
+  return startDevServer({ port: 0 });
+}
+
+/**
+ * One stand-in for the test file: started before its tests (with the log silenced, or
+ * going to `log`), closed after them. Its members read the started server.
+ */
+export function standInForFile(opts: { log?: LogSink } = {}): DevServer {
+  let server: DevServer | null = null;
+  beforeAll(async () => {
+    setLogSink(opts.log ?? (() => {}));
+    server = await startStandIn();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  const started = () => {
+    if (!server) throw new Error('The stand-in starts before the tests');
+    return server;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get port() {
+      return started().port;
+    },
+    get state() {
+      return started().state;
+    },
+    close: () => started().close(),
+  };
+}
+
+/** A fresh server state, platform and client for one test. */
+export async function freshStandIn(server: DevServer, opts: StandInOptions = {}): Promise<StandIn> {
+  server.state.reset();
+  const secure = new MemorySecureStore();
+  const platform = createMemoryPlatform({ secureStore: secure, ...opts.platform });
+  setPlatform(platform);
+  resetApiClient({ host: server.url, timeouts: opts.timeouts });
+  const open = countRequests();
+  const cajero = demoSignIn()[0]!;
+  return {
+    server,
+    platform,
+    secure,
+    async signIn() {
+      const res = await fetch(`${server.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ client_code: cajero.clientCode, email: cajero.email, password: cajero.password }),
+      });
+      const pair = (await res.json()) as { access_token: string; refresh_token: string };
+      await secure.write('access_token', pair.access_token);
+      await secure.write('refresh_token', pair.refresh_token);
+      await secure.write('device_id', 'disp-prueba');
+      server.state.requests.clear();
+      return pair;
+    },
+    async settled() {
+      // Idle on two looks a turn apart: a job's next request starts right after its last answer.
+      await vi.waitFor(
+        async () => {
+          if (open() > 0) throw new Error('requests under way');
+          await new Promise((r) => setImmediate(r));
+          if (open() > 0) throw new Error('requests under way');
+        },
+        { timeout: 10_000, interval: 5 },
+      );
+    },
+  };
+}
+
+/** Counts the requests of this context's client that have not been answered or failed. */
+function countRequests(): () => number {
+  const { http } = ApiClient();
+  let open = 0;
+  const done = () => void open--;
+  http.interceptors.request.use((config) => {
+    open++;
+    return config;
+  });
+  http.interceptors.response.use(
+    (res) => (done(), res),
+    (err: unknown) => {
+      done();
+      return Promise.reject(err);
+    },
+  );
+  return () => open;
+}
