@@ -9,6 +9,8 @@ const CERROJO = 'mabrol_pagina_propietaria';
  */
 export function tomarPropiedad(enEspera: () => void): Promise<void> {
   const forever = () => new Promise<never>(() => {});
+  // Outside a secure context there are no Web Locks (and no private file system either).
+  if (!('locks' in navigator)) return Promise.resolve();
   return new Promise((resolve) => {
     void navigator.locks.request(CERROJO, { ifAvailable: true }, (lock) => {
       if (lock) {
