@@ -47,6 +47,8 @@ const opfsEntry = async (dir: FileSystemDirectoryHandle, name: string) => {
  * short is done again from the start.
  */
 async function carryOver(sqlite3: Sqlite3, pool: Pool, fileName: string): Promise<void> {
+  // The store's own browser worker: the old VFS kept its file at the private file system's root.
+  // eslint-disable-next-line no-restricted-globals
   const root = await navigator.storage.getDirectory();
   const old = await opfsEntry(root, fileName);
   if (!old) return;
