@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { ean13 } from '../devserver/ean13';
+import { callProbe } from './appProbe';
 import { appUrl, browserForFile, launchChromium, PHONE } from './browser';
 import { CAMARA_FALSA, videoDeCodigos } from './camaraFalsa';
 import { eventually, signInWithPin, snap, waitForPath } from './flows';
@@ -18,34 +19,25 @@ beforeEach(async () => {
 });
 
 type Fila = Record<string, unknown>;
-interface Probe {
-  conteos(): Promise<Fila[]>;
-  lineas(): Promise<Fila[]>;
-  cola(): Promise<Fila[]>;
-  stock(): Promise<Fila[]>;
-}
 
-/** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
-async function openProbe(context: BrowserContext): Promise<Probe> {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/conteosProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
-  const call = (op: string) => () =>
-    tab.evaluate((op) => (globalThis as unknown as { probe: Record<string, () => Promise<Fila[]>> }).probe[op]!(), op);
-  return { conteos: call('conteos'), lineas: call('lineas'), cola: call('cola'), stock: call('stock') };
-}
+/** The test build's hooks in the app page itself. */
+const probeOf = (page: Page) => ({
+  conteos: () => callProbe<Fila[]>(page, 'conteos'),
+  lineas: () => callProbe<Fila[]>(page, 'lineasConteo'),
+  cola: () => callProbe<Fila[]>(page, 'colaConteos'),
+  stock: () => callProbe<Fila[]>(page, 'inventarioSucursal'),
+});
 
 /** The cashier of the centre branch on "/conteos". */
 async function enConteos(b: Browser) {
   const context = await b.newContext({ viewport: PHONE, locale: 'es-MX' });
-  const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, 'cajero', 'Caja 1');
   await waitForPath(page, '/pos');
   await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Conteos' }).click();
   await waitForPath(page, '/conteos');
-  return { context, page, probe };
+  return { context, page, probe: probeOf(page) };
 }
 
 /** Creates a count (or cancels) and waits until the list shows it. */
