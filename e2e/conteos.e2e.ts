@@ -119,11 +119,13 @@ it('a count by zone with the camera: re-scans, unknown codes, the confirmation w
       propuestas[COLA.nombre]!.length < 2 || propuestas[AGUA.nombre]!.length < 1 || !vistos.has(`Producto no encontrado: ${AJENO}`) || !vistos.has(`Producto no encontrado: ${SQL}`);
     while (faltan()) {
       for (const t of await avisos(page).allTextContents()) vistos.add(t);
-      const dialogo = dialogoCantidad(page);
-      if (!(await dialogo.isVisible())) {
-        await dialogo.or(avisos(page)).first().waitFor({ timeout: 1000 }).catch(() => {});
+      const alguno = dialogoCantidad(page);
+      if (!(await alguno.isVisible())) {
+        await alguno.or(avisos(page)).first().waitFor({ timeout: 1000 }).catch(() => {});
         continue;
       }
+      // This dialog by its own title id: with the code still in view, the next one follows at once.
+      const dialogo = page.locator(`[role="dialog"][aria-labelledby="${await alguno.getAttribute('aria-labelledby')}"]`);
       expect(await page.getByTestId('velo').isVisible()).toBe(true);
       const nombre = (await dialogo.getByRole('heading').textContent())!;
       const campo = dialogo.getByLabel('Cantidad contada');
