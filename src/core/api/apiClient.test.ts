@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isAxiosError } from 'axios';
+import axios, { isAxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../logger';
 import { ApiClient, resetApiClient } from './apiClient';
@@ -98,6 +98,29 @@ describe('token refresh', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
     expect(server.state.requests.list({ path: '/auth/refresh' })).toHaveLength(1);
     expect(server.state.requests.list({ path: '/auth/me' })).toHaveLength(8);
+  });
+
+  it('replays a 401 that lands after a refresh replaced its token with the new one, without refreshing again', async () => {
+    const s = await freshStandIn(server);
+    const old = await s.signIn();
+    server.state.tokens.invalidar('access');
+    const { http } = ApiClient();
+    // This request has its old token on and waits to leave until the other one's refresh is done.
+    let leave!: () => void;
+    const gate = new Promise<void>((ok) => (leave = ok));
+    const send = axios.getAdapter(http.defaults.adapter);
+    const late = http.get('/auth/me', { adapter: async (config) => (await gate, send(config)) });
+    expect((await http.get('/auth/me')).status).toBe(200);
+    const fresh = await s.secure.read('access_token');
+    leave();
+    expect((await late).status).toBe(200);
+    expect(server.state.requests.list({ path: '/auth/refresh' })).toHaveLength(1);
+    expect(server.state.requests.list({ path: '/auth/me' }).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${old.access_token}`,
+      `Bearer ${fresh}`,
+      `Bearer ${old.access_token}`,
+      `Bearer ${fresh}`,
+    ]);
   });
 
   it.each([
