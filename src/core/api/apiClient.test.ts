@@ -9,6 +9,7 @@ import { parseApiError } from './parseApiError';
 import { baseAddress } from './serverAddress';
 import { FOREIGN_REDIRECT } from './timedAdapter';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
+import { hasta } from '../../../testkit/wait';
 
 const server = standInForFile();
 afterEach(() => setLogSink(() => {}));
@@ -184,14 +185,10 @@ describe('token refresh', () => {
     server.state.tokens.invalidar('access');
     server.state.faults.add({ path: '/auth/refresh', delayMs: 300, times: 1 });
     const me = ApiClient().http.get('/auth/me');
-    // Meanwhile the background worker refreshes with the same token and stores its pair.
-    await new Promise((r) => setTimeout(r, 100));
-    const res = await fetch(`${server.url}/api/v1/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh_token: old.refresh_token }),
-    });
-    const other = (await res.json()) as { access_token: string; refresh_token: string };
+    // While the server holds our refresh, the background worker refreshes with the same
+    // token and stores its pair, all within this turn, so before the held one goes on.
+    await hasta(() => expect(server.state.requests.list({ path: '/auth/refresh' })).toHaveLength(1));
+    const other = server.state.tokens.renovar(old.refresh_token)!;
     await s.secure.write('access_token', other.access_token);
     await s.secure.write('refresh_token', other.refresh_token);
 
@@ -199,6 +196,7 @@ describe('token refresh', () => {
     const replay = server.state.requests.list({ path: '/auth/me' }).at(-1)!;
     expect(replay.headers.authorization).toBe(`Bearer ${other.access_token}`);
     expect(await s.secure.read('refresh_token')).toBe(other.refresh_token);
+    expect(server.state.requests.list({ path: '/auth/refresh' })).toHaveLength(1);
   });
 
   it('passes a 401 to a sign-in check back unchanged: no refresh, nothing deleted', async () => {
