@@ -156,6 +156,7 @@ describe('fault injection and request log', () => {
         { path: '/cajas/:cajaId/arqueo', drop: true },
         { path: '/tiles', text: 'no es json', status: 200 },
         { path: '/api/v1/health', delayMs: 300 },
+        { path: '/ventas/sync', dropAnswer: true, times: 1 },
       ],
     });
 
@@ -163,6 +164,11 @@ describe('fault injection and request log', () => {
     expect([failed.status, failed.body]).toEqual([503, { message: 'Mantenimiento' }]);
     expect((await call('GET', '/api/v1/products', { token })).status).toBe(200);
     await expect(fetch(`${server.url}/api/v1/cajas/x/arqueo`, { method: 'POST' })).rejects.toThrow();
+    // Applied, but its answer never arrives.
+    const venta = { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{"id":"v-perdida","total":1.0}' };
+    await expect(fetch(`${server.url}/api/v1/ventas/sync`, venta)).rejects.toThrow();
+    expect(server.state.pushes.list('venta').applied.map((p) => p.id)).toEqual(['v-perdida']);
+    expect((await fetch(`${server.url}/api/v1/ventas/sync`, venta)).status).toBe(200);
     const tiles = await fetch(`${server.url}/api/v1/tiles`, { headers: { Authorization: `Bearer ${token}` } });
     expect(await tiles.text()).toBe('no es json');
     const started = Date.now();
