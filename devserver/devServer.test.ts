@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO, OTRO, demoSignIn, startDevServer, type DevServer } from './index';
 
 const APP_ORIGIN = 'http://127.0.0.1:4173';
@@ -89,9 +89,12 @@ describe('sign-in', () => {
 
   it('refreshes once an access token has expired; a used or invalidated refresh token is refused', async () => {
     await call('PATCH', '/__test/config', { body: { tokenTtlSeconds: 0.3 } });
+    // The stand-in runs here: its clock stands still between the steps, however long they take.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const first = await login('cajero');
     expect((await call('GET', '/api/v1/auth/me', { token: first.access_token })).body.usuario.id).toBe(DEMO.usuarios.cajero.id);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    vi.setSystemTime(Date.now() + 400);
 
     const expired = await call('GET', '/api/v1/products', { token: first.access_token });
     expect(expired.status).toBe(401);
