@@ -242,7 +242,8 @@ describe('parseApiError', () => {
     ['a dropped connection', { path: '/health', drop: true }, 'Sin conexión al servidor.'],
     ['an answer slower than the receive time-out', { path: '/health', delayMs: 400 }, 'Tiempo de espera agotado. Verifica tu conexión.'],
   ])('of %s', async (_what, fault, text) => {
-    await freshStandIn(server, { timeouts: { receiveMs: 150 } });
+    // The short receive time-out only where the answer is meant to be late: a loaded machine may take 150 ms to answer.
+    await freshStandIn(server, { timeouts: { receiveMs: 'delayMs' in fault ? 150 : 15_000 } });
     server.state.faults.add(fault);
     expect(parseApiError(await failureOf(ApiClient().http.get('/health')))).toBe(text);
   });
@@ -262,20 +263,22 @@ describe('parseApiError', () => {
 
 describe('receive time-out', () => {
   it('applies to each wait for data, so a body that keeps flowing is not cut', async () => {
-    await freshStandIn(server, { timeouts: { receiveMs: 200 } });
+    await freshStandIn(server);
+    // The body takes twice the receive time-out; each wait is a tenth of it, a margin a loaded machine keeps.
+    const numbers = Array.from({ length: 18 }, (_, i) => i + 1);
     const slow = await listen((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = ['[', '1,', '2,', '3,', '4,', '5,', '6', ']'];
+      const parts = ['[', ...numbers.map((n, i) => (i === numbers.length - 1 ? `${n}` : `${n},`)), ']'];
       const next = () => {
         const part = parts.shift();
         if (part === undefined) return void res.end();
         res.write(part);
-        setTimeout(next, 100);
+        setTimeout(next, 50);
       };
       next();
     });
-    resetApiClient({ host: `http://127.0.0.1:${slow.port}`, timeouts: { receiveMs: 200 } });
-    expect((await ApiClient().http.get('/datos')).data).toEqual([1, 2, 3, 4, 5, 6]);
+    resetApiClient({ host: `http://127.0.0.1:${slow.port}`, timeouts: { receiveMs: 500 } });
+    expect((await ApiClient().http.get('/datos')).data).toEqual(numbers);
     await slow.close();
   });
 
