@@ -1,7 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 
-interface Aviso {
+interface AccionAviso {
+  label: string;
+  onClick: () => void;
+}
+
+interface OpcionesAviso {
+  /** How long it stays, in ms; 4 s unless given. */
+  duracionMs?: number;
+  /** A button in the message; a tap runs it and closes the message. */
+  accion?: AccionAviso;
+}
+
+interface Aviso extends OpcionesAviso {
   id: number;
   text: string;
   color: string;
@@ -10,9 +22,9 @@ interface Aviso {
 let mostrar: ((aviso: Aviso) => void) | null = null;
 let next = 0;
 
-/** Shows a short message for 4 s at the bottom of the screen, in the given colour. */
-export function showSnackBar(text: string, color: string): void {
-  mostrar?.({ id: ++next, text, color });
+/** Shows a short message at the bottom of the screen, in the given colour. */
+export function showSnackBar(text: string, color: string, opciones: OpcionesAviso = {}): void {
+  mostrar?.({ id: ++next, text, color, ...opciones });
 }
 
 /** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
@@ -25,16 +37,31 @@ export function SnackBarHost() {
       if (mostrar === host) mostrar = null;
     };
   }, []);
+  const accion = aviso?.accion;
   return (
     <Snackbar
       key={aviso?.id}
       open={aviso !== null}
-      autoHideDuration={4000}
+      autoHideDuration={aviso?.duracionMs ?? 4000}
       onClose={(_e, reason) => reason !== 'clickaway' && setAviso(null)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
         message={aviso?.text}
+        action={
+          accion && (
+            <Button
+              size="small"
+              sx={{ color: '#FFFFFF', fontWeight: 700 }}
+              onClick={() => {
+                setAviso(null);
+                accion.onClick();
+              }}
+            >
+              {accion.label}
+            </Button>
+          )
+        }
         sx={{ bgcolor: aviso?.color, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}
       />
     </Snackbar>
