@@ -7,7 +7,7 @@ export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
 
 /** Debian's chromium (npm test puts its path in CHROMIUM_PATH); never a downloaded one. */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -18,15 +18,16 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-/** One Chromium for the test file: launched before its tests, closed after them. */
-export function browserForFile(): () => Browser {
+/** One Chromium for the test file (with any extra flags): launched before its tests, closed after them. */
+export function browserForFile(extraArgs: readonly string[] | (() => readonly string[]) = []): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(typeof extraArgs === 'function' ? extraArgs() : extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

@@ -20,6 +20,7 @@ export const standIn = {
   clearFaults: () => call('DELETE', '/faults'),
   config: (patch: { healthDb?: 'ok' | 'error' }) => call('PATCH', '/config', patch),
   caja: (id: string, patch: Record<string, string | null>) => call('PATCH', `/cajas/${id}`, patch),
+  pushes: async (kind: string) => (await call('GET', `/pushes?kind=${kind}`)) as { received: { id: string; repeated: boolean }[] },
   requests: async (query: { method?: string; path?: string }) =>
     (await call('GET', `/requests?${new URLSearchParams(query)}`)) as { method: string; path: string; body: unknown }[],
 };

@@ -4,16 +4,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { platform } from '../../platform';
-import { ErrorCamara, type CameraScanner } from '../../platform/camera';
-
-/** The camera page's failure texts: a refused permission, or any other failure with its detail. */
-export function textoErrorCamara(e: unknown): string {
-  if (e instanceof ErrorCamara && e.tipo === 'permiso') {
-    return 'Permiso de cámara denegado.\nVe a Ajustes de tu dispositivo y activa el permiso de cámara para Mabrol.';
-  }
-  const detalle = e instanceof ErrorCamara ? e.detalle : e instanceof Error ? e.message : '';
-  return `No se pudo iniciar la cámara.\n${detalle}`;
-}
+import type { CameraScanner } from '../../platform/camera';
+import { textoErrorCamara } from './posDatos';
 
 /**
  * The camera page: live image, viewfinder and torch. It reports the first code read once and
