@@ -63,7 +63,7 @@ export function EscanerCamara({ onCodigo, onCerrar }: { onCodigo: (texto: string
         {error ? (
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#111', color: '#FFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
             <NoPhotographyIcon sx={{ fontSize: 56, color: '#9CA3AF' }} />
-            <Typography sx={{ whiteSpace: 'pre-line' }}>{error}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-line', color: '#FFF' }}>{error}</Typography>
             <Button variant="contained" onClick={onCerrar}>
               Cerrar
             </Button>

@@ -1,10 +1,12 @@
-// The scanner screen's name and SKU search per keystroke in headless Chromium on the OPFS
-// store, at 20,000 and 100,000 products, through the search probe page of the test build.
+// The scanner screen in headless Chromium on the OPFS store, through its benchmark page of the
+// test build: the name and SKU search per keystroke at 20,000 and 100,000 products, and
+// recording a sale of 3 lines (one with a recipe).
 import { chromium } from 'playwright-core';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import type { MedicionBusqueda } from './busquedaMedicion';
 import { line, median, quantile } from './storeFixtures';
+import { N_PRODUCTOS_VENTA } from './ventaMedicion';
 
 const OBJETIVOS: Record<number, { value: number; text: string }> = {
   20_000: { value: 30, text: '< 30 ms' },
@@ -21,16 +23,26 @@ const browser = await chromium.launch({
 });
 const out: string[] = [];
 try {
-  for (const n of [20_000, 100_000]) {
+  // Each run in a new context: an empty origin-private file system.
+  const pagina = async () => {
     const page = await (await browser.newContext()).newPage();
-    await page.goto(`${app.url}/e2e/pages/benchBusqueda.html`);
+    await page.goto(`${app.url}/e2e/pages/benchPos.html`);
     await page.waitForFunction(() => document.title === 'ready');
-    const m = (await page.evaluate(`globalThis.benchBusqueda.correr(${n})`)) as MedicionBusqueda;
+    return page;
+  };
+  for (const n of [20_000, 100_000]) {
+    const page = await pagina();
+    const m = (await page.evaluate(`globalThis.benchPos.busqueda(${n})`)) as MedicionBusqueda;
     out.push(line(`search per keystroke, ${n} products: median`, median(m.tiempos), OBJETIVOS[n]));
     out.push(line('  p95', quantile(m.tiempos, 0.95)), line('  floor: a one-row read, median of 50', m.piso));
     out.push(`  keystrokes: ${m.tiempos.length}, hits different from the reference: ${m.distintas}`);
     await page.context().close();
   }
+  const page = await pagina();
+  const v = (await page.evaluate('globalThis.benchPos.ventas(300)')) as number[];
+  out.push(line(`registrarVenta, 3 lines (1 with a recipe), ${N_PRODUCTOS_VENTA} products: median`, median(v), { value: 15, text: '< 15 ms' }));
+  out.push(line('  p95', quantile(v, 0.95)));
+  await page.context().close();
 } finally {
   await browser.close();
   await app.close();
