@@ -110,7 +110,12 @@ it('without a shift nothing is added; with one, a sale by search and typed barco
   await page.getByRole('button', { name: 'IR A CAJA' }).click();
   await waitForPath(page, '/caja');
 
-  await probe.abrirTurno('apertura-e2e');
+  // The register screen opens the shift; back on the sale page, selling is allowed.
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const dialogo = page.getByRole('dialog', { name: 'Abrir caja' });
+  await dialogo.getByLabel('Fondo inicial (MXN)').fill('500');
+  await dialogo.getByRole('button', { name: 'Abrir', exact: true }).click();
+  await page.getByText('Abierta', { exact: true }).waitFor();
   await nav(page, 'Venta');
   await page.getByText('Agrega productos para comenzar').waitFor();
   await eventually(() => page.getByText('Caja sin apertura. Ve a Caja y ábrela antes de vender.').count()).toBe(0);
@@ -137,17 +142,19 @@ it('without a shift nothing is added; with one, a sale by search and typed barco
   expect(folio).toMatch(/^V-\d{8}$/);
 
   const [venta] = await probe.ventas();
-  expect(venta).toMatchObject({ folio, total: 158, metodo_pago: 'efectivo', monto_pagado: 200, cambio: 42, apertura_caja_id: 'apertura-e2e' });
+  const turno = (await probe.cola()).find((e) => e.entidad === 'apertura_caja')!.entidad_id;
+  expect(venta).toMatchObject({ folio, total: 158, metodo_pago: 'efectivo', monto_pagado: 200, cambio: 42, apertura_caja_id: turno });
   expect(await probe.stock(['prd-torta-milanesa', 'prd-bolillo', 'ins-bolsa-llevar', AGUA.id])).toEqual([antes[0]! - 2, antes[1]! - 2, antes[2]! - 1, antes[3]! - 2]);
 
   await eventually(async () => (await standIn.pushes('venta')).received.length).toBe(1);
-  await eventually(async () => (await probe.cola())[0]?.estado).toBe('completado');
-  const payload = (await probe.cola())[0]!.payload;
+  const entradaVenta = async () => (await probe.cola()).find((e) => e.entidad === 'venta');
+  await eventually(async () => (await entradaVenta())?.estado).toBe('completado');
+  const payload = (await entradaVenta())!.payload;
   const o = JSON.parse(payload) as Record<string, unknown> & { items: Record<string, unknown>[]; pagos: Record<string, unknown>[] };
   expect(Object.keys(o)).toEqual([
     'id', 'tenant_id', 'sucursal_id', 'caja_id', 'usuario_id', 'apertura_id', 'dispositivo_id', 'folio', 'subtotal', 'descuento', 'total', 'fecha_venta', 'items', 'pagos',
   ]);
-  expect(o).toMatchObject({ id: venta!.id, tenant_id: DEMO.tenantId, sucursal_id: DEMO.sucursalCentro, caja_id: DEMO.caja1, usuario_id: DEMO.usuarios.cajero.id, apertura_id: 'apertura-e2e', folio });
+  expect(o).toMatchObject({ id: venta!.id, tenant_id: DEMO.tenantId, sucursal_id: DEMO.sucursalCentro, caja_id: DEMO.caja1, usuario_id: DEMO.usuarios.cajero.id, apertura_id: turno, folio });
   expect(o.fecha_venta).toMatch(HORA_LOCAL);
   expect(o.items.map((i) => Object.keys(i))).toEqual(Array(2).fill(['producto_id', 'producto_nombre', 'precio_unitario', 'costo_unitario', 'cantidad', 'descuento', 'subtotal']));
   expect(o.pagos).toEqual([{ metodo_pago: 'efectivo', monto: 200 }]);
