@@ -49,7 +49,8 @@ import {
   textoBannerEntradas,
   type EntradasPendientesInfo,
 } from './posDatos';
-import { lineaDeCartItem, registrarVenta, textoDeError, totalVenta, type LineaVenta } from './registroVenta';
+import { cobrar, procesarVenta } from './cobroVenta';
+import { lineaDeCartItem, registrarVenta, totalVenta, type LineaVenta } from './registroVenta';
 import { leerTicketBranding, type TicketBranding, type TicketData } from './ticketData';
 
 const _fmtMXN = formatoMoneda();
@@ -159,51 +160,41 @@ export function PosScreen() {
     await new Promise<void>((resolve) => setEntrega({ data, branding, cerrar: resolve }));
   };
 
-  const _procesarVenta = async (lineas: readonly LineaVenta[], pagos: PagoItem[]) => {
-    const e = estado.current;
-    if (e.items.length === 0 || e.procesando || e.sinApertura) return;
-    setProcesando(true);
-    let ticket: TicketData;
-    try {
-      ticket = await registrarVenta(db, api, lineas, pagos);
-    } catch (err) {
-      if (mounted()) {
-        setProcesando(false);
-        showSnackBar(`Error al registrar venta: ${textoDeError(err)}`, AppColors.error);
-      }
-      return;
-    }
-    if (!mounted()) return;
-    setItems([]);
-    setProcesando(false);
-    // The sale is stored: a sheet that cannot open is not a failed sale.
-    try {
-      await _showTicketEntrega(ticket);
-    } catch (err) {
-      if (mounted()) showSnackBar(`Venta registrada; no se pudo abrir el ticket: ${textoDeError(err)}`, AppColors.error);
-    }
-  };
+  const _procesarVenta = (lineas: readonly LineaVenta[], pagos: PagoItem[]) =>
+    procesarVenta(
+      {
+        puedeRegistrar: () => {
+          const e = estado.current;
+          return e.items.length > 0 && !e.procesando && !e.sinApertura;
+        },
+        setProcesando,
+        registrar: (l, p) => registrarVenta(db, api, l, p),
+        sigueMostrada: mounted,
+        vaciarCarrito: () => {
+          setItems([]);
+          setProcesando(false);
+        },
+        entregarTicket: _showTicketEntrega,
+        avisoError: (t) => showSnackBar(t, AppColors.error),
+      },
+      lineas,
+      pagos,
+    );
 
   // One charge at a time: the guard is taken on the first tap and held through the sheet and the recording.
-  const cobro = useSingleFlight(async () => {
-    const { items: carrito, sinApertura: sin } = estado.current;
-    if (carrito.length === 0 || sin) return;
-    let metodos;
-    try {
-      metodos = await metodosPago.leer();
-    } catch {
-      return;
-    }
-    if (!mounted()) return;
-    if (metodos.length === 0) {
-      showSnackBar('No hay métodos de pago habilitados. Contacta al administrador para configurarlos.', AppColors.error, { duracionMs: 4000 });
-      return;
-    }
-    // The sale is the cart as it was when the sheet opened.
-    const lineas = estado.current.items.map(lineaDeCartItem);
-    const pagos = await showPaymentSheet(metodos, totalVenta(lineas), { signal: salida.current?.signal });
-    if (pagos && mounted()) await _procesarVenta(lineas, pagos);
-  });
+  const cobro = useSingleFlight(() =>
+    cobrar({
+      lineas: () => {
+        const e = estado.current;
+        return e.items.length > 0 && !e.sinApertura ? e.items.map(lineaDeCartItem) : null;
+      },
+      metodos: () => metodosPago.leer(),
+      hojaPago: (metodos, total) => showPaymentSheet(metodos, total, { signal: salida.current?.signal }),
+      sigueMostrada: mounted,
+      aviso: (t) => showSnackBar(t, AppColors.error, { duracionMs: 4000 }),
+      procesar: _procesarVenta,
+    }),
+  );
 
   if (escaneando) {
     return <EscanerCamara onCodigo={(c) => void _onCodigoEscaneado(c)} onCerrar={_cerrarScanner} />;
