@@ -257,9 +257,8 @@ it('a sale by camera: the fake camera shows a generated EAN-13, the product is a
       const origen = new URL(r.url()).origin;
       if (!r.url().startsWith('data:') && !r.url().startsWith('blob:') && !propias.includes(origen)) ajenas.push(r.url());
     });
+    // The page closes as soon as the code is read, so it is not waited for.
     await page.getByRole('button', { name: 'Escanear código' }).click();
-    await page.getByText('Apunta la cámara al código de barras').waitFor();
-    await page.getByRole('button', { name: 'Linterna' }).click();
     await eventually(() => linea(page, COLA.id).count(), 30_000).toBe(1);
     expect(await cantidad(page, COLA.id)).toBe('1');
     // Each opening reads one code: a second scan adds another unit.
