@@ -83,8 +83,9 @@ async function pagarEnEfectivo(page: Page, monto: string) {
 }
 
 async function sinTicket(page: Page): Promise<string> {
-  await page.getByText('¡Venta completada!').waitFor();
-  const folio = (await page.getByTestId('folio').textContent())!;
+  const hoja = page.getByRole('region', { name: 'Entrega del ticket' });
+  await hoja.getByText('¡Venta completada!').waitFor();
+  const folio = (await hoja.getByText(/^V-\d+$/).textContent())!;
   await page.getByRole('button', { name: 'Sin ticket — continuar' }).click();
   await page.getByText('Agrega productos para comenzar').waitFor();
   return folio;

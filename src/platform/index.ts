@@ -1,4 +1,7 @@
 import type { AppInfo } from './appInfo';
+import type { BluetoothPrinter } from './bluetoothPrinter';
+import { MemoryBluetoothPrinter } from './bluetoothPrinter.memory';
+import { createWebBluetoothPrinter } from './bluetoothPrinter.web';
 import type { AudioOutput } from './audio';
 import { MemoryAudio } from './audio.memory';
 import { createWebAudio } from './audio.web';
@@ -19,6 +22,9 @@ import type { Links } from './links';
 import { MemoryLinks } from './links.memory';
 import { createWebLinks } from './links.web';
 import type { Preferences } from './preferences';
+import type { Print } from './print';
+import { MemoryPrint } from './print.memory';
+import { createWebPrint } from './print.web';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import type { Scheduler } from './scheduler';
@@ -27,9 +33,18 @@ import { createWebScheduler } from './scheduler.web';
 import type { SecureStore } from './secureStore';
 import { MemorySecureStore } from './secureStore.memory';
 import { createWebSecureStore } from './secureStore.web';
+import type { Share } from './share';
+import { MemoryShare } from './share.memory';
+import { createWebShare } from './share.web';
 import type { Updater } from './updater';
 import { MemoryUpdater } from './updater.memory';
 import { createWebUpdater } from './updater.web';
+import type { PushLock } from './pushLock';
+import { MemoryPushLock } from './pushLock.memory';
+import { createWebPushLock } from './pushLock.web';
+import type { StoragePersistence } from './storagePersistence';
+import { MemoryStoragePersistence } from './storagePersistence.memory';
+import { createWebStoragePersistence } from './storagePersistence.web';
 
 /** The device capabilities one execution context works with. */
 export interface Platform {
@@ -42,8 +57,13 @@ export interface Platform {
   updater: Updater;
   links: Links;
   scheduler: Scheduler;
+  bluetoothPrinter: BluetoothPrinter;
+  print: Print;
+  share: Share;
   audio: AudioOutput;
   camera: Camera;
+  pushLock: PushLock;
+  storagePersistence: StoragePersistence;
 }
 
 let current: Platform | null = null;
@@ -70,10 +90,15 @@ export function createWebPlatform(): Platform {
     appInfo: createWebAppInfo(),
     updater: createWebUpdater(),
     links: createWebLinks(),
+    bluetoothPrinter: createWebBluetoothPrinter(),
+    print: createWebPrint(),
+    share: createWebShare(),
     clock,
     scheduler: createWebScheduler(clock, connectivity),
     audio: createWebAudio(),
     camera: createWebCamera(),
+    pushLock: createWebPushLock(),
+    storagePersistence: createWebStoragePersistence(),
   };
 }
 
@@ -86,9 +111,14 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     appInfo: createMemoryAppInfo(),
     updater: new MemoryUpdater(),
     links: new MemoryLinks(),
+    bluetoothPrinter: new MemoryBluetoothPrinter(),
+    print: new MemoryPrint(),
+    share: new MemoryShare(),
     audio: new MemoryAudio(),
     camera: new MemoryCamera(),
     clock: createSystemClock(),
+    pushLock: new MemoryPushLock(),
+    storagePersistence: new MemoryStoragePersistence(),
     ...overrides,
   };
   return { ...base, scheduler: overrides.scheduler ?? new MemoryScheduler(base.clock, base.connectivity) };

@@ -1,22 +1,5 @@
+import { saveAsDownload } from './download.web';
 import { acceptedOrRaise, PACKAGE_TYPE, type Updater, type UpdateStatus } from './updater';
-
-/**
- * Hands the file to the system as a download of the given name; Android offers its
- * installer for it. The app never opens or runs the file itself.
- */
-function saveAsDownload(file: Blob, fileName: string): void {
-  const href = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has long taken its copy when this runs.
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
-}
 
 /** The byte count the answer announces, when its body arrives as sent. */
 function announcedLength(headers: Headers): number | null {
@@ -75,12 +58,17 @@ export interface WebUpdaterOptions {
   fetch?: typeof fetch;
   /** Where the downloaded file goes; a download link by default. */
   handOff?: (file: Blob, fileName: string) => void;
+  /** The whole download, however slowly it flows; it reports progress, so it may be long. */
+  deadlineMs?: number;
 }
+
+const DOWNLOAD_DEADLINE_MS = 30 * 60_000;
 
 /** fetch with a streamed body for the progress, then the file to the system as a download. */
 export function createWebUpdater(opts: WebUpdaterOptions = {}): Updater {
   const fetchFn = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const handOff = opts.handOff ?? saveAsDownload;
+  const deadlineMs = opts.deadlineMs ?? DOWNLOAD_DEADLINE_MS;
   let running = false;
 
   return {
@@ -95,6 +83,7 @@ export function createWebUpdater(opts: WebUpdaterOptions = {}): Updater {
         await Promise.resolve(); // events come after start() has returned
         if (running) return emit('alreadyRunning');
         running = true;
+        const deadline = setTimeout(() => cut.abort(), deadlineMs);
         try {
           const file = await download(fetchFn, url, cut.signal, (value) => emit('downloading', value));
           if (!followed) return;
@@ -103,6 +92,7 @@ export function createWebUpdater(opts: WebUpdaterOptions = {}): Updater {
         } catch (e) {
           emit(e instanceof DownloadFailed ? 'downloadError' : 'internalError');
         } finally {
+          clearTimeout(deadline);
           running = false;
         }
       };

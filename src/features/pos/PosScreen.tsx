@@ -3,7 +3,6 @@ import {
   Box,
   Button,
   Divider,
-  Drawer,
   IconButton,
   InputAdornment,
   List,
@@ -16,7 +15,6 @@ import {
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -51,7 +49,7 @@ import {
 } from './posDatos';
 import { cobrar, procesarVenta } from './cobroVenta';
 import { lineaDeCartItem, registrarVenta, totalVenta, type LineaVenta } from './registroVenta';
-import { leerTicketBranding, type TicketBranding, type TicketData } from './ticketData';
+import { useTicketEntrega } from './TicketEntregaSheet';
 
 const _fmtMXN = formatoMoneda();
 const _fmtQty = formatoCantidad();
@@ -63,6 +61,7 @@ export function PosScreen() {
   const metodosPago = useAtomValue(metodosPagoProvider);
   const navigate = useNavigate();
   const mounted = useMounted();
+  const { showTicketEntrega, ticketEntregaSheet } = useTicketEntrega();
 
   const [items, setItems] = useState<CartItem[]>([]);
   const [texto, setTexto] = useState('');
@@ -71,7 +70,6 @@ export function PosScreen() {
   const [procesando, setProcesando] = useState(false);
   const [sinApertura, setSinApertura] = useState(false);
   const [entradas, setEntradas] = useState<EntradasPendientesInfo | null>(null);
-  const [entrega, setEntrega] = useState<{ data: TicketData; branding: TicketBranding; cerrar: () => void } | null>(null);
   const [buscador] = useState(() => new BuscadorProductos(db));
   // What the async steps read: the values of the latest render.
   const estado = useRef({ items, procesando, sinApertura });
@@ -153,13 +151,6 @@ export function PosScreen() {
     showSnackBar(`Código ${codigo} no encontrado. Prueba buscar por nombre.`, AppColors.warning, { duracionMs: 3000 });
   };
 
-  /** Opens the delivery sheet for the sale and waits until it closes; raises when it cannot open. */
-  const _showTicketEntrega = async (data: TicketData) => {
-    const branding = await leerTicketBranding(db);
-    if (!mounted()) return;
-    await new Promise<void>((resolve) => setEntrega({ data, branding, cerrar: resolve }));
-  };
-
   const _procesarVenta = (lineas: readonly LineaVenta[], pagos: PagoItem[]) =>
     procesarVenta(
       {
@@ -174,7 +165,7 @@ export function PosScreen() {
           setItems([]);
           setProcesando(false);
         },
-        entregarTicket: _showTicketEntrega,
+        entregarTicket: showTicketEntrega,
         avisoError: (t) => showSnackBar(t, AppColors.error),
       },
       lineas,
@@ -352,33 +343,7 @@ export function PosScreen() {
           {procesando ? 'Procesando…' : `Cobrar ${_fmtMXN.format(_total)}`}
         </Button>
       </Box>
-      {entrega && (
-        <TicketEntregaSheet
-          data={entrega.data}
-          onClose={() => {
-            entrega.cerrar();
-            setEntrega(null);
-          }}
-        />
-      )}
+      {ticketEntregaSheet}
     </Box>
-  );
-}
-
-/** The sale's delivery sheet: the sale confirmed, and the way on without a ticket. */
-function TicketEntregaSheet({ data, onClose }: { data: TicketData; onClose: () => void }) {
-  return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, p: 3, pt: 1.5 } } }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, mx: 'auto', mb: 2 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-        <CheckCircleIcon sx={{ fontSize: 48, color: AppColors.success }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>¡Venta completada!</Typography>
-        <Typography data-testid="folio" sx={{ fontFamily: 'monospace' }}>{data.folio}</Typography>
-        <Typography sx={{ fontSize: 28, fontWeight: 700, color: AppColors.success, ...TABULAR }}>{_fmtMXN.format(data.total)}</Typography>
-        <Button onClick={onClose} sx={{ mt: 2 }}>
-          Sin ticket — continuar
-        </Button>
-      </Box>
-    </Drawer>
   );
 }

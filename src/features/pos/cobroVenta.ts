@@ -3,7 +3,8 @@
 // the failure texts are here once.
 import type { MetodoPago } from '../../core/services/metodosPago';
 import type { PagoItem } from './pagoItem';
-import { textoDeError, totalVenta, type LineaVenta } from './registroVenta';
+import { totalVenta, type LineaVenta } from './registroVenta';
+import { textoError } from './ticketEntrega';
 import type { TicketData } from './ticketData';
 
 export const SIN_METODOS = 'No hay métodos de pago habilitados. Contacta al administrador para configurarlos.';
@@ -68,7 +69,7 @@ export async function procesarVenta(p: PasosRegistro, lineas: readonly LineaVent
   } catch (e) {
     if (p.sigueMostrada()) {
       p.setProcesando(false);
-      p.avisoError(`Error al registrar venta: ${textoDeError(e)}`);
+      p.avisoError(`Error al registrar venta: ${textoError(e)}`);
     }
     return;
   }
@@ -77,6 +78,6 @@ export async function procesarVenta(p: PasosRegistro, lineas: readonly LineaVent
   try {
     await p.entregarTicket(ticket);
   } catch (e) {
-    if (p.sigueMostrada()) p.avisoError(`Venta registrada; no se pudo abrir el ticket: ${textoDeError(e)}`);
+    if (p.sigueMostrada()) p.avisoError(`Venta registrada; no se pudo abrir el ticket: ${textoError(e)}`);
   }
 }
