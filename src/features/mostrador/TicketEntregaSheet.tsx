@@ -76,7 +76,7 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
         return;
       }
       if (!mounted()) return;
-      showSnackBar(TICKET_ENVIADO, C.green, { duracionMs: 2000 });
+      showSnackBar(TICKET_ENVIADO, C.green, 2000);
       onClose();
     } catch (e) {
       if (mounted()) showSnackBar(`Error al imprimir: ${textoError(e)}`, C.red);

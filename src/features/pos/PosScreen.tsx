@@ -99,9 +99,9 @@ export function PosScreen() {
   const _agregarProducto = (producto: Producto) => {
     setResultados([]);
     if (estado.current.sinApertura) {
-      showSnackBar('Abre la caja antes de agregar productos al ticket.', AppColors.error, {
-        duracionMs: 3000,
-        accion: { label: 'IR A CAJA', onClick: () => void navigate({ to: '/caja' }) },
+      showSnackBar('Abre la caja antes de agregar productos al ticket.', AppColors.error, 3000, {
+        label: 'IR A CAJA',
+        onClick: () => void navigate({ to: '/caja' }),
       });
       return;
     }
@@ -148,7 +148,7 @@ export function PosScreen() {
     }
     setTexto(codigo);
     void _buscar(codigo);
-    showSnackBar(`Código ${codigo} no encontrado. Prueba buscar por nombre.`, AppColors.warning, { duracionMs: 3000 });
+    showSnackBar(`Código ${codigo} no encontrado. Prueba buscar por nombre.`, AppColors.warning, 3000);
   };
 
   const _procesarVenta = (lineas: readonly LineaVenta[], pagos: PagoItem[]) =>
@@ -182,7 +182,7 @@ export function PosScreen() {
       metodos: () => metodosPago.leer(),
       hojaPago: (metodos, total) => showPaymentSheet(metodos, total, { signal: salida.current?.signal }),
       sigueMostrada: mounted,
-      aviso: (t) => showSnackBar(t, AppColors.error, { duracionMs: 4000 }),
+      aviso: (t) => showSnackBar(t, AppColors.error),
       procesar: _procesarVenta,
     }),
   );

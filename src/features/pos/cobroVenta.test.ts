@@ -6,7 +6,7 @@ import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { cobrar, procesarVenta, SIN_METODOS, type PasosCobro, type PasosRegistro } from './cobroVenta';
 import { PagoItem } from './pagoItem';
 import { lineaDeCartItem, type LineaVenta } from './registroVenta';
-import type { TicketData } from './ticketData';
+import type { TicketData } from '../../core/services/ticketData';
 
 const folder = tempFolderForFile();
 const pagos = [new PagoItem({ metodo: 'efectivo', monto: 100, cambio: 0, referencia: null })];

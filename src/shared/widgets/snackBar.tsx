@@ -1,30 +1,26 @@
 import { useEffect, useState } from 'react';
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
 
-interface AccionAviso {
+/** A button in the message; a tap runs it and closes the message. */
+export interface AccionAviso {
   label: string;
   onClick: () => void;
 }
 
-interface OpcionesAviso {
-  /** How long it stays, in ms; 4 s unless given. */
-  duracionMs?: number;
-  /** A button in the message; a tap runs it and closes the message. */
-  accion?: AccionAviso;
-}
-
-interface Aviso extends OpcionesAviso {
+interface Aviso {
   id: number;
   text: string;
   color: string;
+  durationMs: number;
+  accion?: AccionAviso;
 }
 
 let mostrar: ((aviso: Aviso) => void) | null = null;
 let next = 0;
 
-/** Shows a short message at the bottom of the screen, in the given colour. */
-export function showSnackBar(text: string, color: string, opciones: OpcionesAviso = {}): void {
-  mostrar?.({ id: ++next, text, color, ...opciones });
+/** Shows a short message (4 s unless told) at the bottom of the screen, in the given colour. */
+export function showSnackBar(text: string, color: string, durationMs = 4000, accion?: AccionAviso): void {
+  mostrar?.({ id: ++next, text, color, durationMs, accion });
 }
 
 /** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
@@ -42,7 +38,7 @@ export function SnackBarHost() {
     <Snackbar
       key={aviso?.id}
       open={aviso !== null}
-      autoHideDuration={aviso?.duracionMs ?? 4000}
+      autoHideDuration={aviso?.durationMs ?? 4000}
       onClose={(_e, reason) => reason !== 'clickaway' && setAviso(null)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
