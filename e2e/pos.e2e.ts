@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js/node';
 import { afterAll, beforeEach, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { callProbe } from './appProbe';
 import { DEMO } from '../devserver';
 import { ean13 } from '../devserver/ean13';
 import { apiUrl, appUrl, browserForFile, launchChromium, PHONE, TABLET } from './browser';
@@ -26,19 +27,14 @@ interface Probe {
   romperTicketConfig(romper: boolean): Promise<void>;
 }
 
-/** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
-async function openProbe(context: BrowserContext): Promise<Probe> {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/posProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
-  const call = (op: keyof Probe, ...args: unknown[]) =>
-    tab.evaluate(([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args), [op, args] as const);
+/** The test build's hooks in the app page itself. */
+function probeOf(page: Page): Probe {
   return {
-    abrirTurno: (id) => call('abrirTurno', id) as Promise<void>,
-    stock: (ids) => call('stock', ids) as Promise<(number | null)[]>,
-    ventas: () => call('ventas') as Promise<Fila[]>,
-    cola: () => call('cola') as ReturnType<Probe['cola']>,
-    romperTicketConfig: (romper) => call('romperTicketConfig', romper) as Promise<void>,
+    abrirTurno: (id) => callProbe(page, 'abrirTurno', id),
+    stock: (ids) => callProbe(page, 'stock', ids),
+    ventas: () => callProbe(page, 'ventas'),
+    cola: () => callProbe(page, 'cola'),
+    romperTicketConfig: (romper) => callProbe(page, 'romperTicketConfig', romper),
   };
 }
 
@@ -53,8 +49,8 @@ const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-me
 /** The cashier on "/pos" of "Caja 1"; with `turno`, a shift opened on the app's store and the screen shown again. */
 async function enVenta(b: Browser, opts: { turno?: boolean; viewport?: { width: number; height: number } } = {}) {
   const context = await b.newContext({ viewport: opts.viewport ?? PHONE, locale: 'es-MX' });
-  const probe = await openProbe(context);
   const page = await context.newPage();
+  const probe = probeOf(page);
   await page.goto(appUrl());
   await signInWithPin(page, 'cajero', 'Caja 1');
   await waitForPath(page, '/pos');
