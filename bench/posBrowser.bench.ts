@@ -1,7 +1,11 @@
-// The scanner screen in headless Chromium on the OPFS store, through its benchmark page of the
-// test build: the name and SKU search per keystroke at 20,000 and 100,000 products, and
-// recording a sale of 3 lines (one with a recipe).
-import { chromium } from 'playwright-core';
+// The scanner screen in headless Chromium on the app's store worker, through its benchmark
+// page of the test build, each run on a new profile kept on disk (as an installed app has):
+// the name and SKU search per keystroke at 20,000 and 100,000 products, and recording a sale
+// of 3 lines (one with a recipe).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchProfile } from '../e2e/browser';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import type { MedicionBusqueda } from './busquedaMedicion';
@@ -16,35 +20,33 @@ const OBJETIVOS: Record<number, { value: number; text: string }> = {
 process.env.MABROL_E2E_PAGES = '1';
 await buildApp({ serverHost: 'http://127.0.0.1:9', outDir: 'dist-bench' });
 const app = await startAppServer('dist-bench', { serverHost: 'http://127.0.0.1:9' });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-const out: string[] = [];
-try {
-  // Each run in a new context: an empty origin-private file system.
-  const pagina = async () => {
-    const page = await (await browser.newContext()).newPage();
+const dir = mkdtempSync(join(tmpdir(), 'mabrol-bench-pos-'));
+let perfiles = 0;
+/** `op` of the benchmark page on a new profile, closed after it. */
+async function correr<T>(op: string): Promise<T> {
+  const context = await launchProfile(join(dir, `perfil-${++perfiles}`));
+  try {
+    const page = await context.newPage();
     await page.goto(`${app.url}/e2e/pages/benchPos.html`);
     await page.waitForFunction(() => document.title === 'ready');
-    return page;
-  };
+    return (await page.evaluate(`globalThis.benchPos.${op}`)) as T;
+  } finally {
+    await context.close();
+  }
+}
+const out: string[] = [];
+try {
   for (const n of [20_000, 100_000]) {
-    const page = await pagina();
-    const m = (await page.evaluate(`globalThis.benchPos.busqueda(${n})`)) as MedicionBusqueda;
+    const m = await correr<MedicionBusqueda>(`busqueda(${n})`);
     out.push(line(`search per keystroke, ${n} products: median`, median(m.tiempos), OBJETIVOS[n]));
     out.push(line('  p95', quantile(m.tiempos, 0.95)), line('  floor: a one-row read, median of 50', m.piso));
     out.push(`  keystrokes: ${m.tiempos.length}, hits different from the reference: ${m.distintas}`);
-    await page.context().close();
   }
-  const page = await pagina();
-  const v = (await page.evaluate('globalThis.benchPos.ventas(300)')) as number[];
+  const v = await correr<number[]>('ventas(300)');
   out.push(line(`registrarVenta, 3 lines (1 with a recipe), ${N_PRODUCTOS_VENTA} products: median`, median(v), { value: 15, text: '< 15 ms' }));
   out.push(line('  p95', quantile(v, 0.95)));
-  await page.context().close();
 } finally {
-  await browser.close();
   await app.close();
+  rmSync(dir, { recursive: true, force: true });
 }
 console.log(out.join('\n'));
