@@ -4,7 +4,8 @@ import { cargarCatalogo, medirBusqueda } from '../../bench/busquedaMedicion';
 import { medirVentas, prepararVentas } from '../../bench/ventaMedicion';
 import { ApiClient } from '../../src/core/api/apiClient';
 import { AppDatabase, openBrowserConnection } from '../../src/core/db';
-import { createWebPlatform, setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
+import { setPlatform } from '../../src/platform';
 
 // No tokens are stored on this origin's fresh profile: each push returns at once.
 setPlatform(createWebPlatform());

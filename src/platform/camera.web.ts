@@ -1,3 +1,4 @@
+import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { ErrorCamara, type Camera, type CameraScanner } from './camera';
 
 /** What the scanner needs of a barcode detector: the browser's own or the ZXing polyfill. */
@@ -17,11 +18,7 @@ function crearDetector(): Promise<Detector> {
   return (detector ??= (async () => {
     const nativo = (globalThis as { BarcodeDetector?: new () => Detector }).BarcodeDetector;
     if (nativo) return new nativo();
-    // Both loaded only here: the platform module also runs in Node, which cannot import a WASM address.
-    const [{ BarcodeDetector, prepareZXingModule }, { default: zxingWasmUrl }] = await Promise.all([
-      import('barcode-detector/ponyfill'),
-      import('zxing-wasm/reader/zxing_reader.wasm?url'),
-    ]);
+    const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
     prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path) },
     });

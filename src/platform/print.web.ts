@@ -1,3 +1,4 @@
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { Print } from './print';
 
 // Browsers on phones show no PDF inside a page, so the document's pages are drawn as
@@ -9,11 +10,7 @@ const SCALE = 3;
 const PT_PER_MM = 72 / 25.4;
 
 async function pagePictures(pdf: Uint8Array): Promise<Array<{ src: string; widthPt: number; heightPt: number }>> {
-  // Both loaded only here: the platform module also runs in Node scripts, which cannot import an asset address.
-  const [pdfjs, { default: workerUrl }] = await Promise.all([
-    import('pdfjs-dist/legacy/build/pdf.mjs'),
-    import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
-  ]);
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
   const doc = await pdfjs.getDocument({ data: pdf.slice() }).promise;
   try {
