@@ -21,11 +21,11 @@ import { useAtomValue } from 'jotai';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';
-import { ErrorCamara } from '../../platform/camera';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../auth/authProvider';
+import { textoErrorCamara } from '../pos/posDatos';
 import { leerCantidadContada, sinDecimales, textoDiferencia, type _ItemConteo, type PaginaConteo } from './conteosDatos';
 import { EscaneoConteo } from './escaneoConteo';
 
@@ -167,13 +167,6 @@ function VistaCamara({ listo, onCodigo }: { listo: boolean; onCodigo: (texto: st
       )}
     </Box>
   );
-}
-
-/** Why the camera did not start, for the preview; the failure's own detail under the fixed start. */
-function textoErrorCamara(e: unknown): string {
-  if (e instanceof ErrorCamara && e.tipo === 'permiso') return 'Permiso de cámara denegado.';
-  const detalle = e instanceof ErrorCamara ? e.detalle : e instanceof Error ? e.message : '';
-  return `No se pudo iniciar la cámara.\n${detalle}`;
 }
 
 /** The quantity found: pre-filled with the proposal; a negative or non-finite one is refused in place. */
