@@ -7,6 +7,7 @@ import { leerDecimal } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import { uuidV4 } from '../../platform/crypto';
+import { textoFallo } from '../../shared/textoFallo';
 
 export type TipoAjusteId = 'merma' | 'daño' | 'robo' | 'ajuste_manual';
 
@@ -114,5 +115,5 @@ export function textoAjusteRegistrado(a: Ajuste): string {
 export const PREFIJO_FALLO_AJUSTE = 'No se pudo registrar el ajuste: ';
 
 export function textoFalloAjuste(e: unknown): string {
-  return PREFIJO_FALLO_AJUSTE + (e instanceof Error ? e.message : String(e));
+  return textoFallo(PREFIJO_FALLO_AJUSTE, e);
 }
