@@ -177,7 +177,7 @@ describe('main shell', () => {
     });
     await waitForPath(counter.page, '/caja');
     await counter.page.getByText('Mabrol POS').waitFor();
-    expect(await nav(counter.page).count()).toBe(0);
+    await eventually(() => nav(counter.page).count()).toBe(0);
     await counter.context.close();
   });
 

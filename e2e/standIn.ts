@@ -22,7 +22,18 @@ export const standIn = {
   caja: (id: string, patch: Record<string, string | null>) => call('PATCH', `/cajas/${id}`, patch),
   transferencias: async () => (await call('GET', '/transferencias')) as { reset_at: string; transferencias: { id: string; folio: string; estatus: string }[] },
   requests: async (query: { method?: string; path?: string }) =>
-    (await call('GET', `/requests?${new URLSearchParams(query)}`)) as { method: string; path: string; body: unknown }[],
+    (await call('GET', `/requests?${new URLSearchParams(query)}`)) as {
+      method: string;
+      path: string;
+      body: unknown;
+      headers: Record<string, string>;
+    }[],
+  /** The queue pushes that arrived, and those applied (a repeated id once). */
+  pushes: async (kind: string) =>
+    (await call('GET', `/pushes?kind=${encodeURIComponent(kind)}`)) as {
+      received: { id: string; usuarioId: string; path: string; payload: Record<string, unknown>; repeated: boolean }[];
+      applied: { id: string; payload: Record<string, unknown>; deliveries: number }[];
+    },
 };
 
 /** A demo account by its role ("cajero", "supervisor", "mostrador", "admin", "otro negocio"). */

@@ -1,0 +1,251 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO } from '../devserver';
+import { appUrl, browserForFile, PHONE } from './browser';
+import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
+import { cuenta, standIn } from './standIn';
+
+const browser = browserForFile();
+beforeEach(async () => {
+  await standIn.reset();
+});
+
+type Fila = Record<string, unknown>;
+type Probe = {
+  aperturas(): Promise<Fila[]>;
+  sesionApertura(): Promise<string | null>;
+  cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
+  fallarInserciones(tabla: 'aperturas_caja' | 'sync_queue', fallar: boolean): Promise<void>;
+};
+
+/** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
+async function openProbe(context: BrowserContext): Promise<Probe> {
+  const tab = await context.newPage();
+  await tab.goto(`${appUrl()}/e2e/pages/cajaProbe.html`);
+  await tab.waitForFunction(() => document.title === 'ready');
+  const call = (op: keyof Probe, ...args: unknown[]) =>
+    tab.evaluate(
+      ([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args),
+      [op, args] as const,
+    );
+  return {
+    aperturas: () => call('aperturas') as Promise<Fila[]>,
+    sesionApertura: () => call('sesionApertura') as Promise<string | null>,
+    cola: () => call('cola') as ReturnType<Probe['cola']>,
+    fallarInserciones: (tabla, fallar) => call('fallarInserciones', tabla, fallar) as Promise<void>,
+  };
+}
+
+/** Signed in through register and PIN, then on the register page by the shell's "Caja" entry. */
+async function toCaja(rol: string, caja = 'Caja 1') {
+  const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
+  const probe = await openProbe(context);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await signInWithPin(page, rol, caja);
+  await waitForPath(page, '/pos');
+  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Caja' }).click();
+  await waitForPath(page, '/caja');
+  await page.getByText('Caja cerrada').waitFor();
+  return { context, page, probe };
+}
+
+async function abrir(page: Page, fondo: string, observaciones = '', opts: { dobleToque?: boolean } = {}) {
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const d = page.getByRole('dialog', { name: 'Abrir caja' });
+  await d.getByLabel('Fondo inicial (MXN)').fill(fondo);
+  await d.getByLabel('Observaciones (opcional)').fill(observaciones);
+  const boton = d.getByRole('button', { name: 'Abrir', exact: true });
+  await (opts.dobleToque ? boton.dblclick() : boton.click());
+}
+
+const progreso = (page: Page) => page.getByRole('dialog', { name: /Abriendo caja|¡Caja abierta!/ });
+const pasos = (page: Page) => progreso(page).locator('[data-step]').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')));
+const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message', { hasText: text });
+
+const CLAVES_APERTURA = ['id', 'caja_id', 'sucursal_id', 'usuario_id', 'fondo_inicial', 'observaciones', 'fecha_apertura'];
+const CLAVES_ARQUEO = ['id', 'caja_id', 'apertura_id', 'usuario_id', 'monto_contado', 'observaciones', 'dispositivo_id', 'fecha'];
+const HORA_LOCAL = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
+describe('register shift', () => {
+  it('a cashier opens with "abc" (a float of 0), cannot leave the running dialog, and the push carries the exact payload', async () => {
+    const { context, page, probe } = await toCaja('cajero');
+    expect(await page.getByRole('button', { name: 'Hacer arqueo' }).count()).toBe(0);
+    await snap(page, 'caja-cerrada-phone');
+    // The push waits, so the dialog is caught while its last step runs.
+    await standIn.fault({ path: '/cajas/aperturas/sync', method: 'POST', delayMs: 2500, times: 1 });
+    await abrir(page, 'abc', '   ');
+    await eventually(() => pasos(page)).toEqual(['done', 'done', 'running']);
+    await snap(page, 'caja-abriendo-phone');
+    await page.evaluate(() => history.back());
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    expect(pathOf(page)).toBe('/caja');
+    expect(await progreso(page).isVisible()).toBe(true);
+
+    await eventually(() => progreso(page).getByRole('heading').textContent()).toBe('¡Caja abierta!');
+    expect(await progreso(page).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+    await eventually(() => progreso(page).count()).toBe(0);
+    expect(pathOf(page)).toBe('/caja');
+    await page.getByText('Abierta', { exact: true }).waitFor();
+    expect(await page.getByTestId('fondo-inicial').textContent()).toBe('$0.00');
+    expect(await page.getByTestId('fecha-apertura').textContent()).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    expect(await page.getByRole('button', { name: 'Hacer arqueo' }).count()).toBe(0);
+    await snap(page, 'caja-abierta-cajero-phone');
+
+    const [fila] = await probe.aperturas();
+    expect(fila).toMatchObject({ caja_id: DEMO.caja1, usuario_id: DEMO.usuarios.cajero.id, fondo_inicial: 0, observaciones: null, estatus: 'abierta' });
+    expect(await probe.sesionApertura()).toBe(fila!.id);
+    const [entrada] = await probe.cola();
+    expect(entrada).toMatchObject({ entidad: 'apertura_caja', entidad_id: fila!.id, estado: 'completado' });
+    expect(entrada!.payload).toContain('"fondo_inicial":0.0,"observaciones":""');
+    const { received } = await standIn.pushes('apertura_caja');
+    expect(received).toHaveLength(1);
+    expect(Object.keys(received[0]!.payload)).toEqual(CLAVES_APERTURA);
+    expect(received[0]!.payload).toMatchObject({
+      id: fila!.id, caja_id: DEMO.caja1, sucursal_id: DEMO.sucursalCentro, usuario_id: DEMO.usuarios.cajero.id,
+      fondo_inicial: 0, observaciones: '', fecha_apertura: expect.stringMatching(HORA_LOCAL),
+    });
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await waitForPath(page, '/pos');
+    await context.close();
+  });
+
+  it('a supervisor opens with "500" and counts the cash: a cashier\'s approval and a wrong password are refused, the count is queued and pushed later', async () => {
+    const { context, page, probe } = await toCaja('supervisor');
+    await abrir(page, '500', 'Turno matutino');
+    await page.getByText('Abierta', { exact: true }).waitFor();
+    expect(await page.getByTestId('fondo-inicial').textContent()).toBe('$500.00');
+    const aperturaId = (await probe.aperturas())[0]!.id as string;
+
+    const autorizacion = page.getByRole('dialog', { name: 'Autorización requerida' });
+    const pedirAutorizacion = async (email: string, password: string) => {
+      await page.getByRole('button', { name: 'Hacer arqueo' }).click();
+      await autorizacion.waitFor();
+      // Empty each time: nothing of an earlier attempt is kept.
+      expect(await autorizacion.getByLabel('Correo electrónico').inputValue()).toBe('');
+      expect(await autorizacion.getByLabel('Contraseña').inputValue()).toBe('');
+      await autorizacion.getByLabel('Correo electrónico').fill(email);
+      await autorizacion.getByLabel('Contraseña').fill(password);
+      await autorizacion.getByRole('button', { name: 'Verificar' }).click();
+      await eventually(() => autorizacion.count()).toBe(0);
+    };
+
+    // Nothing for a password manager to offer or save: no password input, no form, no autofill.
+    await page.getByRole('button', { name: 'Hacer arqueo' }).click();
+    await autorizacion.waitFor();
+    const campos = await autorizacion.locator('input').evaluateAll((els) =>
+      els.map((e) => ({ type: e.getAttribute('type'), autocomplete: e.getAttribute('autocomplete'), masked: getComputedStyle(e).getPropertyValue('-webkit-text-security') })),
+    );
+    expect(campos).toEqual([
+      { type: 'text', autocomplete: 'off', masked: 'none' },
+      { type: 'text', autocomplete: 'off', masked: 'disc' },
+    ]);
+    expect(await page.locator('form').count()).toBe(0);
+    await snap(page, 'caja-autorizacion-phone');
+    await autorizacion.getByRole('button', { name: 'Cancelar' }).click();
+
+    const cajero = cuenta('cajero');
+    await pedirAutorizacion(cajero.email, cajero.password);
+    await snack(page, 'Sin permisos: se requiere supervisor o administrador').waitFor();
+    const supervisor = cuenta('supervisor');
+    await pedirAutorizacion(supervisor.email, 'equivocada');
+    await snack(page, 'Credenciales incorrectas. Verifica tu código de cliente, correo y contraseña.').waitFor();
+    expect(await standIn.requests({ path: '/auth/refresh' })).toEqual([]);
+    expect((await probe.cola()).map((e) => e.entidad)).toEqual(['apertura_caja']);
+
+    const monto = page.getByRole('dialog', { name: 'Arqueo de caja' });
+    const registrar = monto.getByRole('button', { name: 'Registrar' });
+    // A count the store refuses says so, and queues nothing.
+    await probe.fallarInserciones('sync_queue', true);
+    await pedirAutorizacion(supervisor.email, supervisor.password);
+    await monto.getByLabel('Monto contado (MXN)').fill('10');
+    await registrar.click();
+    await snack(page, 'Error al registrar arqueo: ').waitFor();
+    expect(await snack(page, 'Error al registrar arqueo: ').textContent()).toMatch(/^Error al registrar arqueo: .*disco lleno/);
+    expect((await probe.cola()).map((e) => e.entidad)).toEqual(['apertura_caja']);
+    await probe.fallarInserciones('sync_queue', false);
+
+    await pedirAutorizacion(` ${supervisor.email} `, supervisor.password);
+    await monto.waitFor();
+    for (const texto of ['', '0', 'abc', '-5']) {
+      await monto.getByLabel('Monto contado (MXN)').fill(texto);
+      expect(await registrar.isDisabled()).toBe(true);
+    }
+    await monto.getByLabel('Monto contado (MXN)').fill('1234.5');
+    await snap(page, 'caja-arqueo-phone');
+    await registrar.click();
+    await snack(page, 'Arqueo registrado: $1,234.50. Se sincronizará pronto.').waitFor();
+    const logins = await standIn.requests({ method: 'POST', path: '/auth/login' });
+    expect(logins.at(-1)!.body).toEqual({ client_code: DEMO.clientCode, email: supervisor.email, password: supervisor.password });
+
+    // Only queued: it leaves with the next push, here when the connection comes back.
+    const arqueo = (await probe.cola()).find((e) => e.entidad === 'arqueo')!;
+    expect(arqueo.estado).toBe('pendiente');
+    expect((await standIn.pushes('arqueo')).received).toEqual([]);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await eventually(async () => (await standIn.pushes('arqueo')).received.length).toBe(1);
+    const [llegado] = (await standIn.pushes('arqueo')).received;
+    expect(llegado!.path).toBe(`/api/v1/cajas/${DEMO.caja1}/arqueo`);
+    expect(Object.keys(llegado!.payload)).toEqual(CLAVES_ARQUEO);
+    expect(llegado!.payload).toMatchObject({
+      id: arqueo.entidad_id, caja_id: DEMO.caja1, apertura_id: aperturaId, usuario_id: DEMO.usuarios.supervisor.id,
+      monto_contado: 1234.5, observaciones: null, dispositivo_id: null, fecha: expect.stringMatching(HORA_LOCAL),
+    });
+    // The signed-in user's token went out before and after the approvals, unchanged.
+    const bearer = async (path: string) => (await standIn.requests({ method: 'POST', path }))[0]!.headers.authorization;
+    expect(await bearer(`/cajas/${DEMO.caja1}/arqueo`)).toBe(await bearer('/cajas/aperturas/sync'));
+    expect(await standIn.requests({ path: '/auth/refresh' })).toEqual([]);
+    await context.close();
+  });
+
+  it('a store failure marks the first step, writes nothing and shows the register closed; then a double tap opens one shift', async () => {
+    const { context, page, probe } = await toCaja('cajero');
+    await probe.fallarInserciones('aperturas_caja', true);
+    await abrir(page, '500');
+    await progreso(page).getByText('Error inesperado. Intenta de nuevo.').waitFor();
+    expect(await pasos(page)).toEqual(['error', 'pending', 'pending']);
+    expect(await progreso(page).getByRole('heading').textContent()).toBe('Abriendo caja');
+    await snap(page, 'caja-error-phone');
+    // Finished, the back gesture closes the dialog and stays on the page.
+    await page.evaluate(() => history.back());
+    await eventually(() => progreso(page).count()).toBe(0);
+    expect(pathOf(page)).toBe('/caja');
+    expect(await page.getByText('Caja cerrada').isVisible()).toBe(true);
+    expect(await probe.aperturas()).toEqual([]);
+    expect(await probe.cola()).toEqual([]);
+    expect(await probe.sesionApertura()).toBeNull();
+
+    await probe.fallarInserciones('aperturas_caja', false);
+    await abrir(page, '-50', '', { dobleToque: true });
+    await page.getByText('Abierta', { exact: true }).waitFor();
+    expect(await page.getByTestId('fondo-inicial').textContent()).toBe('-$50.00');
+    expect((await probe.aperturas()).map((f) => f.fondo_inicial)).toEqual([-50]);
+    expect((await probe.cola()).map((e) => e.entidad)).toEqual(['apertura_caja']);
+    await context.close();
+  });
+
+  it('in counter mode the opening leads to the counter screen, and so does the back arrow', async () => {
+    const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await signInWithPin(page, 'mostrador', 'Caja Mostrador');
+    await waitForPath(page, '/mostrador');
+    const aCaja = () =>
+      page.evaluate(() => {
+        history.pushState({}, '', '/caja');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+    await aCaja();
+    await page.getByText('Caja cerrada').waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await waitForPath(page, '/mostrador');
+    await aCaja();
+    await abrir(page, '200');
+    await eventually(() => progreso(page).getByRole('heading').textContent()).toBe('¡Caja abierta!');
+    await waitForPath(page, '/mostrador');
+    await context.close();
+  });
+});

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+
+export interface TextosApertura {
+  readonly fondo: string;
+  readonly observaciones: string;
+}
+
+/** "Abrir caja": answers the typed texts for "Abrir", false for "Cancelar", null for a dismissal. */
+export function AbrirCajaDialog({ onRespuesta }: { onRespuesta: (r: TextosApertura | false | null) => void }) {
+  const [fondo, setFondo] = useState('');
+  const [observaciones, setObservaciones] = useState('');
+  return (
+    <Dialog open onClose={() => onRespuesta(null)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
+      <DialogTitle>Abrir caja</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="Fondo inicial (MXN)"
+          fullWidth
+          value={fondo}
+          onChange={(e) => setFondo(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
+          sx={{ mt: 1, mb: 2 }}
+        />
+        <TextField
+          label="Observaciones (opcional)"
+          fullWidth
+          value={observaciones}
+          onChange={(e) => setObservaciones(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'text', autoComplete: 'off' } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="text" onClick={() => onRespuesta(false)}>
+          Cancelar
+        </Button>
+        <Button variant="contained" onClick={() => onRespuesta({ fondo, observaciones })}>
+          Abrir
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
