@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppBar, Box, Card, CircularProgress, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { AppColors, TABULAR } from '../../core/theme/appColors';
 import { formatoCantidad, type NumberFormatter } from '../../core/theme/formats';
 import { crearFiltro } from '../../shared/filtroProductos';
 import { useMounted } from '../../shared/useMounted';
+import { ListaVirtual } from '../../shared/widgets/ListaVirtual';
 import { appDatabaseProvider } from '../auth/authProvider';
 import { cargarInventario, colorStock, type InventarioItem } from './inventarioDatos';
 
@@ -72,33 +72,19 @@ export function InventarioScreen() {
       ) : _filtrados.length === 0 ? (
         <Typography sx={{ color: AppColors.grey, textAlign: 'center', pt: 6 }}>Sin productos.</Typography>
       ) : (
-        <ListaInventario items={_filtrados} />
+        <ListaVirtual
+          items={_filtrados}
+          alto={ALTO_FILA}
+          clave={(i) => i.producto.id}
+          fila={(i) => <FilaInventario item={i} />}
+          testId="lista-inventario"
+        />
       )}
     </Box>
   );
 }
 
-/** Only the rows in view exist: 20,000 products scroll as a few dozen cards. */
-function ListaInventario({ items }: { items: readonly InventarioItem[] }) {
-  const contenedor = useRef<HTMLDivElement | null>(null);
-  const virtual = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => contenedor.current,
-    estimateSize: () => ALTO_FILA,
-    overscan: 6,
-  });
-  return (
-    <Box ref={contenedor} data-testid="lista-inventario" sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2 }}>
-      <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
-        {virtual.getVirtualItems().map((v) => (
-          <FilaInventario key={items[v.index]!.producto.id} item={items[v.index]!} top={v.start} />
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-function FilaInventario({ item, top }: { item: InventarioItem; top: number }) {
+function FilaInventario({ item }: { item: InventarioItem }) {
   const color = colorStock(item);
   const { producto } = item;
   const subtitulo = producto.codigoBarras ?? producto.sku;
@@ -107,7 +93,7 @@ function FilaInventario({ item, top }: { item: InventarioItem; top: number }) {
       variant="outlined"
       data-producto={producto.id}
       data-color={color}
-      sx={{ position: 'absolute', top, left: 0, right: 0, height: ALTO_FILA - 8, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}
+      sx={{ height: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}
     >
       <Box data-testid="punto" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
