@@ -8,13 +8,19 @@ import { uuidV4 } from '../../platform/crypto';
 
 const MAX_ENTRADAS = 50;
 
-/** The branch's 50 newest receipts by creation time; null without a sign-in record. */
+/**
+ * The branch's 50 newest receipts by creation time; null without a sign-in record. Times are
+ * stored in whole seconds, so receipts of one second go by their folio (the creation's ms).
+ */
 export async function cargarEntradas(db: AppDatabase): Promise<EntradasMercanciaData[] | null> {
   const sesion = await db.getSesion();
   if (!sesion) return null;
   return db.entradasMercancia.select({
     where: { sucursalId: sesion.sucursalId },
-    orderBy: [['createdAt', 'desc']],
+    orderBy: [
+      ['createdAt', 'desc'],
+      ['folio', 'desc'],
+    ],
     limit: MAX_ENTRADAS,
   });
 }
