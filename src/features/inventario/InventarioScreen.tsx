@@ -108,7 +108,7 @@ function FilaInventario({ item }: { item: InventarioItem }) {
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
         <Typography data-testid="stock" sx={{ fontWeight: 700, color, ...TABULAR }}>
-          {`${_fmt().format(item.stock?.stockActual ?? 0)} uds`}
+          {`${_fmt().format(item.stockActual ?? 0)} uds`}
         </Typography>
         <Typography sx={{ fontSize: 12, color: AppColors.grey, ...TABULAR }}>{`Mín: ${_fmt().format(producto.stockMinimo)}`}</Typography>
       </Box>
