@@ -9,8 +9,9 @@ import { line, median, quantile } from './cifras';
 const N = 20_000;
 
 process.env.MABROL_E2E_PAGES = '1';
-await buildApp({ serverHost: 'http://127.0.0.1:9', outDir: 'dist-bench' });
-const app = await startAppServer('dist-bench');
+const serverHost = 'http://127.0.0.1:9';
+await buildApp({ serverHost, outDir: 'dist-bench' });
+const app = await startAppServer('dist-bench', { serverHost });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   headless: true,
