@@ -22,9 +22,12 @@ const vista = async (page: Page, id: string) => {
 };
 
 it('shows each product with its stock dot, figure and minimum, and filters as typed by name, SKU and barcode', async () => {
-  const { context, page } = await enPantalla(browser(), 'Inventario', '/inventario');
-  // Typed at once, while the list may still be loading: it applies once loaded.
+  // The store file is held locked while the screen opens (the app's statements wait, well
+  // inside their 5 s busy wait): the text is typed while the list is loading.
+  const { context, page, probe } = await enPantalla(browser(), 'Inventario', '/inventario', 'cajero', 'Caja 1', (p) => p.retener());
   await buscar(page).fill('REFRESCO DE COLA');
+  expect(await page.getByLabel('Cargando').isVisible()).toBe(true);
+  await probe.soltar();
   await eventually(() => visibles(page)).toEqual(['prd-refresco-cola-600', 'prd-refresco-cola-2l', 'prd-refresco-cola-600-six']);
   await buscar(page).fill('');
   await fila(page, 'prd-refresco-cola-600').waitFor();

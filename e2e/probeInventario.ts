@@ -13,6 +13,8 @@ export interface ProbeInventario {
   entradas(): Promise<Fila[]>;
   cola(): Promise<{ accion: string; entidad: string; entidad_id: string; payload: string; estado: string }[]>;
   agregarLineas(entradaId: string, lineas: [string, number][]): Promise<void>;
+  retener(): Promise<void>;
+  soltar(): Promise<void>;
   fallarInserciones(tabla: 'movimientos_inventario' | 'sync_queue', fallar: boolean): Promise<void>;
 }
 
@@ -24,20 +26,24 @@ async function openProbe(context: BrowserContext): Promise<ProbeInventario> {
   const call = (op: string) => (...args: unknown[]) =>
     tab.evaluate(([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args), [op, args] as const);
   return Object.fromEntries(
-    ['stock', 'movimientos', 'entradas', 'cola', 'agregarLineas', 'fallarInserciones'].map((op) => [op, call(op)]),
+    ['stock', 'movimientos', 'entradas', 'cola', 'agregarLineas', 'retener', 'soltar', 'fallarInserciones'].map((op) => [op, call(op)]),
   ) as unknown as ProbeInventario;
 }
 
 export const nav = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 
-/** Signed in with register and PIN, then on a screen by its entry in the shell's navigation. */
-export async function enPantalla(browser: Browser, entrada: string, ruta: string, rol = 'cajero', caja = 'Caja 1') {
+/**
+ * Signed in with register and PIN, then on a screen by its entry in the shell's navigation;
+ * `antes` runs just before the entry is tapped.
+ */
+export async function enPantalla(browser: Browser, entrada: string, ruta: string, rol = 'cajero', caja = 'Caja 1', antes?: (probe: ProbeInventario) => Promise<void>) {
   const context = await browser.newContext({ viewport: PHONE, locale: 'es-MX' });
   const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, rol, caja);
   await waitForPath(page, '/pos');
+  await antes?.(probe);
   await nav(page).getByRole('button', { name: entrada }).click();
   await waitForPath(page, ruta);
   return { context, page, probe };

@@ -2,6 +2,7 @@
 // sign-in record's shift and the queue of the app's store file, and makes the store refuse
 // inserts into a table (a real store failure) with a trigger.
 import { AppDatabase } from '../../src/core/db';
+import { fallarInserciones } from './fallarInserciones';
 
 const db = new AppDatabase();
 
@@ -11,13 +12,7 @@ const probe = {
     return (await db.getSesion())?.aperturaCajaId ?? null;
   },
   cola: () => db.customSelect('SELECT entidad, entidad_id, payload, estado FROM sync_queue ORDER BY id'),
-  async fallarInserciones(tabla: 'aperturas_caja' | 'sync_queue', fallar: boolean) {
-    await db.customStatement(
-      fallar
-        ? `CREATE TRIGGER falla_${tabla} BEFORE INSERT ON ${tabla} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`
-        : `DROP TRIGGER falla_${tabla}`,
-    );
-  },
+  fallarInserciones: (tabla: 'aperturas_caja' | 'sync_queue', fallar: boolean) => fallarInserciones(db, tabla, fallar),
 };
 
 Object.assign(globalThis, { probe });

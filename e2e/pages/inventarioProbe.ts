@@ -1,7 +1,9 @@
 // Probe page, opened beside the app in the same browser profile: reads the stock, the stock
 // movements, the receipts and the queue of the app's store file, adds lines to a receipt
-// (the app writes none), and makes the store refuse inserts into a table with a trigger.
+// (the app writes none), holds the file locked for a while, and makes the store refuse
+// inserts into a table with a trigger.
 import { AppDatabase, EntradaDetalleData } from '../../src/core/db';
+import { fallarInserciones } from './fallarInserciones';
 
 const db = new AppDatabase();
 
@@ -21,13 +23,10 @@ const probe = {
       ),
     );
   },
-  async fallarInserciones(tabla: 'movimientos_inventario' | 'sync_queue', fallar: boolean) {
-    await db.customStatement(
-      fallar
-        ? `CREATE TRIGGER falla_${tabla} BEFORE INSERT ON ${tabla} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`
-        : `DROP TRIGGER falla_${tabla}`,
-    );
-  },
+  /** Holds the file locked (an exclusive transaction): the app's statements wait until `soltar`. */
+  retener: () => db.customStatement('BEGIN EXCLUSIVE'),
+  soltar: () => db.customStatement('COMMIT'),
+  fallarInserciones: (tabla: 'movimientos_inventario' | 'sync_queue', fallar: boolean) => fallarInserciones(db, tabla, fallar),
 };
 
 Object.assign(globalThis, { probe });
