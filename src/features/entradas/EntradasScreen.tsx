@@ -43,7 +43,8 @@ export function EntradasScreen() {
   const [dialogo, setDialogo] = useState(false);
 
   const _cargar = useCallback(async () => {
-    const filas = await cargarEntradas(db);
+    // A failed read leaves the list as it was.
+    const filas = await cargarEntradas(db).catch(() => null);
     if (filas === null || !mounted()) return;
     setEntradas(filas);
     setLoading(false);
