@@ -4,7 +4,7 @@
 import { chromium } from 'playwright-core';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
-import { line, median, quantile } from './cifras';
+import { line, median, quantile } from './figuras';
 
 const N = 20_000;
 

@@ -48,5 +48,4 @@ export function venta(v: number, at: Date, cajaId = 'c1'): [VentasCompanion, Ven
   ];
 }
 
-// The figures' helpers live apart so a bench script run in Node needs no store code.
-export { line, median, ms, quantile } from './cifras';
+export { line, median, ms, quantile } from './figuras';

@@ -1,19 +1,26 @@
 import { useEffect, useState } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
+
+/** A button in the message; a tap runs it and closes the message. */
+export interface AccionAviso {
+  label: string;
+  onClick: () => void;
+}
 
 interface Aviso {
   id: number;
   text: string;
   color: string;
   durationMs: number;
+  accion?: AccionAviso;
 }
 
 let mostrar: ((aviso: Aviso) => void) | null = null;
 let next = 0;
 
 /** Shows a short message (4 s unless told) at the bottom of the screen, in the given colour. */
-export function showSnackBar(text: string, color: string, durationMs = 4000): void {
-  mostrar?.({ id: ++next, text, color, durationMs });
+export function showSnackBar(text: string, color: string, durationMs = 4000, accion?: AccionAviso): void {
+  mostrar?.({ id: ++next, text, color, durationMs, accion });
 }
 
 /** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
@@ -26,6 +33,7 @@ export function SnackBarHost() {
       if (mostrar === host) mostrar = null;
     };
   }, []);
+  const accion = aviso?.accion;
   return (
     <Snackbar
       key={aviso?.id}
@@ -36,6 +44,20 @@ export function SnackBarHost() {
     >
       <SnackbarContent
         message={aviso?.text}
+        action={
+          accion && (
+            <Button
+              size="small"
+              sx={{ color: '#FFFFFF', fontWeight: 700 }}
+              onClick={() => {
+                setAviso(null);
+                accion.onClick();
+              }}
+            >
+              {accion.label}
+            </Button>
+          )
+        }
         sx={{ bgcolor: aviso?.color, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}
       />
     </Snackbar>

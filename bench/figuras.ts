@@ -1,4 +1,5 @@
-// How benchmark figures are summed up and printed.
+// Benchmark figures: medians, quantiles and one line per figure with its target. No store
+// imports, so the browser benchmarks' runners load nothing of the app in Node.
 
 export const median = (xs: number[]) => quantile(xs, 0.5);
 
