@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion } from '../../core/db';
 import { ManualClock } from '../../platform/clock.memory';
-import { _guardarAjuste, cantidadValida, motivoDe, productoPorCodigo, textoAjusteRegistrado, textoFalloAjuste, textoStockActual, type Ajuste } from './ajustesDatos';
+import { _guardarAjuste, cantidadValida, cargarProductos, motivoDe, productoPorCodigo, textoAjusteRegistrado, textoFalloAjuste, textoStockActual, type Ajuste } from './ajustesDatos';
 
 const folder = tempFolderForFile();
 const ahora = new Date(2026, 0, 15, 10, 30, 5, 120);
@@ -64,6 +64,14 @@ describe('stock adjustments', () => {
     expect(textoFalloAjuste(fallo)).toMatch(/^No se pudo registrar el ajuste: .*disco lleno/);
     expect(await stock()).toBe(3);
     expect(await db.movimientosInventario.select()).toEqual([]);
+    await db.close();
+  });
+
+  it('without a sign-in record loads nothing, finds nothing and saves nothing', async () => {
+    const { db, stock } = await preparar();
+    await db.borrarSesion();
+    expect([await cargarProductos(db), await productoPorCodigo(db, '750100'), await _guardarAjuste(db, ajuste({}))]).toEqual([null, null, false]);
+    expect([await stock(), await db.movimientosInventario.select(), await db.syncQueue.select()]).toEqual([3, [], []]);
     await db.close();
   });
 
