@@ -1,9 +1,9 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
-import { appUrl, browserForFile } from './browser';
-import { eventually, snap, typePin, waitForPath } from './flows';
-import { enPantalla, nav } from './probeInventario';
+import { browserForFile } from './browser';
+import { eventually, snap } from './flows';
+import { enPantalla } from './probeInventario';
 import { standIn } from './standIn';
 
 const browser = browserForFile();
@@ -28,7 +28,7 @@ async function crear(page: Page, factura: string, observaciones = '') {
   await d.getByRole('button', { name: 'Crear borrador' }).click();
 }
 
-it('creates drafts offline, confirms one with its lines once (a double tap, a second page) and pushes the confirmation alone', async () => {
+it('creates drafts offline, confirms one with its lines once (a double tap, a card confirmed elsewhere) and pushes the confirmations', async () => {
   const { context, page, probe } = await enPantalla(browser(), 'Entradas', '/entradas');
   await page.getByText('Sin entradas registradas.').waitFor();
   await context.setOffline(true);
@@ -57,15 +57,6 @@ it('creates drafts offline, confirms one with its lines once (a double tap, a se
   const id = String(fila!.id);
   await probe.agregarLineas(id, [[COLA, 5], [AGUA, 2.5], [COLA, 1]]);
 
-  // A second page of the app on the same store, showing the same draft.
-  const otra = await context.newPage();
-  await otra.goto(appUrl());
-  await waitForPath(otra, '/pin');
-  await typePin(otra, '1234');
-  await waitForPath(otra, '/pos');
-  await nav(otra).getByRole('button', { name: 'Entradas' }).click();
-  await otra.locator(`[data-id="${id}"]`).getByRole('button', { name: 'Confirmar' }).waitFor();
-
   // A double tap asks once; cancelling changes nothing.
   const confirmar = conFactura.getByRole('button', { name: 'Confirmar' });
   await confirmar.evaluate((b: HTMLElement) => (b.click(), b.click()));
@@ -83,27 +74,31 @@ it('creates drafts offline, confirms one with its lines once (a double tap, a se
   expect(await probe.stock([COLA, AGUA])).toEqual([16, 14.5]);
   await snap(page, 'entradas-phone');
 
-  // The second page still offers "Confirmar": confirming there changes nothing.
-  const tarde = otra.locator(`[data-id="${id}"]`);
-  await tarde.getByRole('button', { name: 'Confirmar' }).click();
-  await otra.getByRole('dialog', { name: 'Confirmar entrada' }).getByRole('button', { name: 'Confirmar' }).click();
-  await eventually(() => badge(tarde)).toEqual(['confirmada', GREEN]);
-  expect(await otra.getByRole('alert').filter({ hasText: 'Entrada confirmada' }).count()).toBe(0);
-  expect(await probe.stock([COLA, AGUA])).toEqual([16, 14.5]);
   const cola = await probe.cola();
-  expect(cola.map((e) => [e.accion, e.entidad, e.entidad_id, e.payload])).toEqual([
-    ['confirm', 'entrada_mercancia', id, `{"id":"${id}","sucursal_id":"${DEMO.sucursalCentro}"}`],
+  expect(cola.map((e) => [e.entidad, e.entidad_id, e.payload])).toEqual([
+    ['entrada_mercancia', id, `{"id":"${id}","sucursal_id":"${DEMO.sucursalCentro}"}`],
   ]);
 
-  // Back online, the shell pushes the confirmation; the draft stays on the device.
+  // The other draft is confirmed elsewhere (another context of the app) while its card still
+  // offers "Confirmar": confirming it here changes nothing and says nothing.
+  const otraId = String((await probe.entradas()).find((e) => e.id !== id)!.id);
+  await page.getByRole('alert').filter({ hasText: 'Entrada confirmada' }).waitFor({ state: 'detached' });
+  expect(await probe.confirmarEntrada(otraId)).toBe(true);
+  await sinFactura.getByRole('button', { name: 'Confirmar' }).click();
+  await pregunta.getByRole('button', { name: 'Confirmar' }).click();
+  await eventually(() => badge(sinFactura)).toEqual(['confirmada', GREEN]);
+  expect(await page.getByRole('alert').filter({ hasText: 'Entrada confirmada' }).count()).toBe(0);
+  expect((await probe.cola()).map((e) => e.entidad_id)).toEqual([id, otraId]);
+  expect(await probe.stock([COLA, AGUA])).toEqual([16, 14.5]);
+
+  // Back online, the shell pushes the confirmations; the drafts never left the device.
   expect((await standIn.pushes('entrada_mercancia')).received).toEqual([]);
   await context.setOffline(false);
-  await eventually(async () => (await standIn.pushes('entrada_mercancia')).received.length).toBe(1);
+  await eventually(async () => (await standIn.pushes('entrada_mercancia')).received.length).toBe(2);
   const [llegada] = (await standIn.pushes('entrada_mercancia')).received;
   expect(llegada!.path).toBe('/api/v1/entradas/sync');
   expect(Object.keys(llegada!.payload)).toEqual(['id', 'sucursal_id']);
   expect(llegada!.payload).toEqual({ id, sucursal_id: DEMO.sucursalCentro });
-  await eventually(async () => (await probe.cola()).map((e) => e.estado)).toEqual(['completado']);
-  expect(await badge(sinFactura)).toEqual(['borrador', GREY]);
+  await eventually(async () => (await probe.cola()).map((e) => e.estado)).toEqual(['completado', 'completado']);
   await context.close();
 });

@@ -1,20 +1,16 @@
-// Probe page, opened beside the app in the same browser profile: reads the stock, the stock
-// movements, the receipts and the queue of the app's store file, adds lines to a receipt
-// (the app writes none), holds the file locked for a while, and makes the store refuse
-// inserts into a table with a trigger.
-import { AppDatabase, EntradaDetalleData } from '../../src/core/db';
-import { fallarInserciones } from './fallarInserciones';
+// Inventory hooks of the test build in the app page (see appHooks.ts): read the stock, the
+// stock movements and the receipts of the app's store, add lines to a receipt (the app
+// writes none), confirm a receipt as another page would, and hold the store file for a while.
+import { EntradaDetalleData, type AppDatabase } from '../../src/core/db';
+import { confirmarEntrada } from '../../src/features/entradas/entradasDatos';
 
-const db = new AppDatabase();
-
-const probe = {
+export const inventarioProbe = (db: AppDatabase) => ({
   async stock(ids: string[]) {
     const sesion = await db.getSesion();
     return Promise.all(ids.map(async (id) => (await db.getStock(id, sesion!.sucursalId))?.stockActual ?? null));
   },
   movimientos: () => db.customSelect('SELECT id, producto_id, tipo, motivo, cantidad, origen_id FROM movimientos_inventario ORDER BY created_at, rowid'),
   entradas: () => db.customSelect('SELECT id, folio, estatus, factura_proveedor, observaciones FROM entradas_mercancia ORDER BY created_at'),
-  cola: () => db.customSelect('SELECT accion, entidad, entidad_id, payload, estado FROM sync_queue ORDER BY id'),
   async agregarLineas(entradaId: string, lineas: [string, number][]) {
     await db.batch((b) =>
       b.insertAll(
@@ -23,11 +19,8 @@ const probe = {
       ),
     );
   },
-  /** Holds the file locked (an exclusive transaction): the app's statements wait until `soltar`. */
+  confirmarEntrada: (id: string) => confirmarEntrada(db, id),
+  /** Holds the file (an open exclusive transaction of this client): the app's statements wait until `soltar`. */
   retener: () => db.customStatement('BEGIN EXCLUSIVE'),
   soltar: () => db.customStatement('COMMIT'),
-  fallarInserciones: (tabla: 'movimientos_inventario' | 'sync_queue', fallar: boolean) => fallarInserciones(db, tabla, fallar),
-};
-
-Object.assign(globalThis, { probe });
-document.title = 'ready';
+});
