@@ -13,8 +13,9 @@ const LAUNCH = {
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch(LAUNCH);
+/** Chromium with any extra flags (a fake camera). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ ...LAUNCH, args: [...LAUNCH.args, ...extraArgs] });
 }
 
 /**
