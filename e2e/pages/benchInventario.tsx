@@ -12,7 +12,8 @@ import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/fe
 import { cargarInventario } from '../../src/features/inventario/inventarioDatos';
 import { InventarioScreen } from '../../src/features/inventario/InventarioScreen';
 import { crearFiltro } from '../../src/shared/filtroProductos';
-import { createWebPlatform, setPlatform } from '../../src/platform';
+import { setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
 
 setPlatform(createWebPlatform());
 
