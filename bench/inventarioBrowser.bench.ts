@@ -1,7 +1,11 @@
-// The inventory list in headless Chromium on the OPFS store with 20,000 products and their
-// stock rows: opening the screen to its first rows, and each keystroke of the search to the
-// list drawn again, through the inventory benchmark page of the test build.
-import { chromium } from 'playwright-core';
+// The inventory list in headless Chromium, on a profile kept on disk (as an installed app
+// has), with 20,000 products and their stock rows in the store: opening the screen to its
+// first rows, and each keystroke of the search to the list drawn again, through the
+// inventory benchmark page of the test build.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchProfile } from '../e2e/browser';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import { line, median, quantile } from './figuras';
@@ -12,14 +16,12 @@ process.env.MABROL_E2E_PAGES = '1';
 const serverHost = 'http://127.0.0.1:9';
 await buildApp({ serverHost, outDir: 'dist-bench' });
 const app = await startAppServer('dist-bench', { serverHost });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const perfil = mkdtempSync(join(tmpdir(), 'mabrol-bench-inventario-'));
+const context = await launchProfile(perfil);
 const out: string[] = [];
 try {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${app.url}/e2e/pages/benchInventario.html`);
   await page.waitForFunction(() => document.title === 'ready');
   const run = <T>(expr: string) => page.evaluate(`globalThis.benchInventario.${expr}`) as Promise<T>;
@@ -33,7 +35,8 @@ try {
   out.push(line(`search keystroke to the list drawn: median`, median(teclas), { value: 30, text: '< 30 ms' }), line('  p95', quantile(teclas, 0.95)));
   out.push(line('  floor: the filter alone, median', median(pisos.filtro)), `  keystrokes: ${teclas.length}`);
 } finally {
-  await browser.close();
+  await context.close();
   await app.close();
+  rmSync(perfil, { recursive: true, force: true });
 }
 console.log(out.join('\n'));
