@@ -1,14 +1,10 @@
-// Inventory hooks of the test build in the app page (see appHooks.ts): read the stock, the
-// stock movements and the receipts of the app's store, add lines to a receipt (the app
+// Inventory hooks of the test build in the app page (see appHooks.ts): read the stock
+// movements and the receipts of the app's store, add lines to a receipt (the app
 // writes none), confirm a receipt as another page would, and hold the store file for a while.
 import { EntradaDetalleData, type AppDatabase } from '../../src/core/db';
 import { confirmarEntrada } from '../../src/features/entradas/entradasDatos';
 
 export const inventarioProbe = (db: AppDatabase) => ({
-  async stock(ids: string[]) {
-    const sesion = await db.getSesion();
-    return Promise.all(ids.map(async (id) => (await db.getStock(id, sesion!.sucursalId))?.stockActual ?? null));
-  },
   movimientos: () => db.customSelect('SELECT id, producto_id, tipo, motivo, cantidad, origen_id FROM movimientos_inventario ORDER BY created_at, rowid'),
   entradas: () => db.customSelect('SELECT id, folio, estatus, factura_proveedor, observaciones FROM entradas_mercancia ORDER BY created_at'),
   async agregarLineas(entradaId: string, lineas: [string, number][]) {
