@@ -1,15 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Card,
   CardActionArea,
-  CircularProgress,
   IconButton,
-  InputAdornment,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -17,17 +13,17 @@ import { alpha, useTheme } from '@mui/material/styles';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { useAtomValue } from 'jotai';
 import type { Producto } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
-import { crearFiltro } from '../../shared/filtroProductos';
+import { useListaFiltrada } from '../../shared/useListaFiltrada';
 import { useMounted } from '../../shared/useMounted';
 import { useTecladoInset } from '../../shared/useTecladoInset';
 import { HojaInferior } from '../../shared/widgets/HojaInferior';
-import { ListaVirtual } from '../../shared/widgets/ListaVirtual';
+import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/ListaProductosBuscable';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../auth/authProvider';
 import { EscanerCamara } from '../pos/EscanerCamara';
@@ -66,28 +62,16 @@ interface HojaAbierta {
   responder: (r: Respuesta | false | null) => void;
 }
 
+const mismoProducto = (p: Producto) => p;
+
 /** Corrects the branch stock of one product: waste, damage, theft or a manual change. */
 export function AjustesScreen() {
   const db = useAtomValue(appDatabaseProvider);
   const mounted = useMounted();
-  const [_productos, setProductos] = useState<readonly Producto[]>([]);
-  const [_loading, setLoading] = useState(true);
-  const [busqueda, setBusqueda] = useState('');
+  const cargar = useCallback(() => cargarProductos(db), [db]);
+  const lista = useListaFiltrada(cargar, mismoProducto);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
   const [escaneando, setEscaneando] = useState<((codigo: string | null) => void) | null>(null);
-
-  useEffect(() => {
-    void (async () => {
-      const productos = await cargarProductos(db).catch(() => null);
-      if (productos === null || !mounted()) return;
-      setProductos(productos);
-      setLoading(false);
-    })();
-  }, [db, mounted]);
-
-  // Text typed while the list loads applies as soon as it has loaded.
-  const filtrar = useMemo(() => crearFiltro(_productos, (p) => p), [_productos]);
-  const _filtrados = useMemo(() => filtrar(busqueda), [filtrar, busqueda]);
 
   const _showAjusteSheet = useCallback(
     async (producto: Producto) => {
@@ -151,73 +135,30 @@ export function AjustesScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
-            Ajustes de inventario
-          </Typography>
-          <Tooltip title="Escanear código">
-            <IconButton aria-label="Escanear código" edge="end" onClick={() => void _scanBarcode()}>
-              <QrCodeScannerIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2, pb: 1, flexShrink: 0 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={busqueda}
-          onChange={(e) => setBusqueda(e.target.value)}
-          placeholder="Buscar por nombre, SKU o código de barras…"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ bgcolor: '#FFFFFF' }}
-        />
-      </Box>
-      {_loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      ) : _filtrados.length === 0 ? (
-        <Typography sx={{ color: AppColors.grey, textAlign: 'center', pt: 6 }}>Sin productos.</Typography>
-      ) : (
-        <ListaVirtual
-          items={_filtrados}
-          alto={ALTO_FILA}
-          clave={(p) => p.id}
-          fila={(p) => <TarjetaProducto producto={p} onTap={() => void _showAjusteSheet(p)} />}
-          testId="lista-productos"
-        />
-      )}
+      <BarraPantalla titulo="Ajustes de inventario">
+        <Tooltip title="Escanear código">
+          <IconButton aria-label="Escanear código" edge="end" onClick={() => void _scanBarcode()}>
+            <QrCodeScannerIcon />
+          </IconButton>
+        </Tooltip>
+      </BarraPantalla>
+      <ListaProductosBuscable
+        lista={lista}
+        alto={ALTO_FILA}
+        clave={(p) => p.id}
+        fila={(p) => <TarjetaProducto producto={p} onTap={() => void _showAjusteSheet(p)} />}
+        testId="lista-productos"
+      />
       {hoja && <HojaAjuste key={hoja.producto.id} hoja={hoja} />}
     </Box>
   );
 }
 
 function TarjetaProducto({ producto, onTap }: { producto: Producto; onTap: () => void }) {
-  const subtitulo = producto.codigoBarras ?? producto.sku;
   return (
     <Card variant="outlined" data-producto={producto.id} sx={{ height: '100%' }}>
       <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 500 }}>
-            {producto.nombre}
-          </Typography>
-          {subtitulo && (
-            <Typography noWrap sx={{ fontSize: 13, color: AppColors.grey }}>
-              {subtitulo}
-            </Typography>
-          )}
-        </Box>
+        <NombreProducto producto={producto} />
         <TuneOutlinedIcon sx={{ color: AppColors.grey }} />
       </CardActionArea>
     </Card>

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -11,7 +10,6 @@ import {
   DialogTitle,
   Fab,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -24,6 +22,7 @@ import { StatusBadge } from '../../core/theme/StatusBadge';
 import { textoFallo } from '../../shared/textoFallo';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
+import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../auth/authProvider';
 import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
@@ -88,13 +87,7 @@ export function EntradasScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
-            Entradas de mercancía
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraPantalla titulo="Entradas de mercancía" />
       <Box sx={{ flex: 1, p: 2, pb: 11 }}>
         {_loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
