@@ -1,20 +1,25 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js/node';
+import { afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { launchChromium } from './browser';
 
-// Videos for Chromium's fake camera (`--use-file-for-fake-video-capture`): barcodes drawn by
-// bwip-js, made JPEG frames of one size by a canvas, played in a loop.
+// Chromium's fake camera showing generated barcodes, for the screens that scan. The camera
+// plays its video over and over: with several codes, a camera page sees them in turn.
 
-/** One stretch of the video: a barcode (symbology of bwip-js and its text), or null for a blank frame. */
+const dir = mkdtempSync(join(tmpdir(), 'mabrol-camara-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** One stretch of the video: a barcode (bwip-js symbology and text), or null for a blank frame. */
 export type CodigoEnVideo = { bcid: 'ean13' | 'code128'; texto: string } | null;
-
-export const CAMARA_FALSA = (video: string) => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
 
 const ANCHO = 640;
 const ALTO = 480;
+let videos = 0;
 
-/** The JPEG frame of a barcode (or blank), drawn on a page of `browser`. */
+/** The JPEG frame of a barcode (or blank): drawn by bwip-js, made JPEG by a canvas of `browser`. */
 async function cuadro(browser: Browser, codigo: CodigoEnVideo): Promise<Buffer> {
   const png = codigo && (await bwipjs.toBuffer({ bcid: codigo.bcid, text: codigo.texto, scale: 3, height: 22, includetext: true, backgroundcolor: 'FFFFFF' }));
   const page = await browser.newPage();
@@ -44,14 +49,22 @@ async function cuadro(browser: Browser, codigo: CodigoEnVideo): Promise<Buffer> 
   }
 }
 
-/**
- * An MJPEG in `dir` showing each code in turn for `cuadros` frames (the fake camera plays it
- * over and over); answers its path.
- */
-export async function videoDeCodigos(browser: Browser, dir: string, codigos: readonly CodigoEnVideo[], cuadros = 30): Promise<string> {
+/** An MJPEG showing each code in turn for `cuadros` frames; answers its path. */
+async function videoDeCodigos(browser: Browser, codigos: readonly CodigoEnVideo[], cuadros = 30): Promise<string> {
   const frames: Buffer[] = [];
   for (const c of codigos) frames.push(...Array<Buffer>(cuadros).fill(await cuadro(browser, c)));
-  const file = join(dir, `codigos-${codigos.map((c) => c?.texto.replace(/\W/g, '_') ?? 'blanco').join('-')}.mjpeg`);
+  const file = join(dir, `video-${++videos}.mjpeg`);
   writeFileSync(file, Buffer.concat(frames));
   return file;
+}
+
+/** A Chromium whose camera shows those codes in turn, over and over, for one test: close it after. */
+export async function chromiumConCodigos(browser: Browser, codigos: readonly CodigoEnVideo[]): Promise<Browser> {
+  const video = await videoDeCodigos(browser, codigos);
+  return launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+}
+
+/** A Chromium whose camera shows one EAN-13, for one test: close it after. */
+export function chromiumConCodigo(browser: Browser, codigo: string): Promise<Browser> {
+  return chromiumConCodigos(browser, [{ bcid: 'ean13', texto: codigo }]);
 }

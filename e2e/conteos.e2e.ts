@@ -1,19 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { ean13 } from '../devserver/ean13';
 import { callProbe } from './appProbe';
-import { appUrl, browserForFile, launchChromium, PHONE } from './browser';
-import { CAMARA_FALSA, videoDeCodigos } from './camaraFalsa';
+import { appUrl, browserForFile, PHONE } from './browser';
+import { chromiumConCodigos } from './camaraFalsa';
 import { eventually, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
 const browser = browserForFile();
-const dir = mkdtempSync(join(tmpdir(), 'mabrol-conteos-e2e-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 beforeEach(async () => {
   await standIn.reset();
 });
@@ -87,14 +82,13 @@ const SQL = "' OR '1'='1' --";
 const HORA_LOCAL = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
 it('a count by zone with the camera: re-scans, unknown codes, the confirmation with its exact payload, the stock unchanged, the badges', async () => {
-  const video = await videoDeCodigos(browser(), dir, [
+  const camara = await chromiumConCodigos(browser(), [
     { bcid: 'ean13', texto: COLA.codigo },
     { bcid: 'ean13', texto: AGUA.codigo },
     { bcid: 'ean13', texto: AJENO },
     { bcid: 'code128', texto: SQL },
     null,
   ]);
-  const camara = await launchChromium(CAMARA_FALSA(video));
   try {
     const { context, page, probe } = await enConteos(camara);
     await page.getByText('Sin conteos registrados.').waitFor();

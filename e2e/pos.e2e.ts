@@ -1,19 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { callProbe } from './appProbe';
 import { DEMO } from '../devserver';
 import { ean13 } from '../devserver/ean13';
-import { apiUrl, appUrl, browserForFile, launchChromium, PHONE, TABLET } from './browser';
-import { CAMARA_FALSA, videoDeCodigos } from './camaraFalsa';
+import { apiUrl, appUrl, browserForFile, PHONE, TABLET } from './browser';
+import { chromiumConCodigo } from './camaraFalsa';
 import { eventually, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
 const browser = browserForFile();
-const dir = mkdtempSync(join(tmpdir(), 'mabrol-pos-e2e-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 beforeEach(async () => {
   await standIn.reset();
 });
@@ -216,8 +211,7 @@ it('a sale recorded offline is pushed exactly once when the connection returns',
 });
 
 it('a sale by camera: the fake camera shows a generated EAN-13, the product is added; the ZXing module comes from our origin', async () => {
-  const video = await videoDeCodigos(browser(), dir, [{ bcid: 'ean13', texto: COLA.codigo }]);
-  const camara = await launchChromium(CAMARA_FALSA(video));
+  const camara = await chromiumConCodigo(browser(), COLA.codigo);
   try {
     const { context, page, probe } = await enVenta(camara);
     const ajenas: string[] = [];

@@ -4,6 +4,7 @@
 import { AppDatabase, SyncQueueCompanion, VentasCompanion } from '../../src/core/db';
 import { cajaProbe } from './cajaProbe';
 import { conteosProbe } from './conteosProbe';
+import { inventarioProbe } from './inventarioProbe';
 import { posProbe } from './posProbe';
 
 const db = new AppDatabase();
@@ -78,4 +79,4 @@ const probe = {
   },
 };
 
-Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...posProbe(db), ...conteosProbe(db) } });
+Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...posProbe(db), ...inventarioProbe(db), ...conteosProbe(db) } });

@@ -1,5 +1,164 @@
-import { PantallaProvisional } from '../../shared/widgets/PantallaProvisional';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  TextField,
+  Typography,
+} from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import { useAtomValue } from 'jotai';
+import type { EntradasMercanciaData } from '../../core/db';
+import { AppColors } from '../../core/theme/appColors';
+import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
+import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
+import { StatusBadge } from '../../core/theme/StatusBadge';
+import { textoFallo } from '../../shared/textoFallo';
+import { useMounted } from '../../shared/useMounted';
+import { useSingleFlight } from '../../shared/useSingleFlight';
+import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { showSnackBar } from '../../shared/widgets/snackBar';
+import { appDatabaseProvider } from '../auth/authProvider';
+import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
 
+let fmt: NumberFormatter | null = null;
+const _fmt = () => (fmt ??= formatoMoneda());
+
+const dosCifras = (n: number) => String(n).padStart(2, '0');
+const fechaCorta = (d: Date) => `${dosCifras(d.getDate())}/${dosCifras(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** The branch's goods receipts: new drafts and their confirmation, all on the local store. */
 export function EntradasScreen() {
-  return <PantallaProvisional titulo="Entradas" />;
+  const db = useAtomValue(appDatabaseProvider);
+  const mounted = useMounted();
+  const [_entradas, setEntradas] = useState<EntradasMercanciaData[]>([]);
+  const [_loading, setLoading] = useState(true);
+  const [dialogo, setDialogo] = useState(false);
+
+  const _cargar = useCallback(async () => {
+    // A failed read leaves the list as it was.
+    const filas = await cargarEntradas(db).catch(() => null);
+    if (filas === null || !mounted()) return;
+    setEntradas(filas);
+    setLoading(false);
+  }, [db, mounted]);
+
+  useEffect(() => {
+    void _cargar();
+  }, [_cargar]);
+
+  const crear = useSingleFlight(async (factura: string, observaciones: string) => {
+    setDialogo(false);
+    try {
+      await crearEntrada(db, factura, observaciones);
+    } catch (e) {
+      if (mounted()) showSnackBar(textoFallo('No se pudo crear la entrada: ', e), AppColors.error);
+      return;
+    }
+    if (mounted()) await _cargar();
+  });
+
+  const confirmar = useSingleFlight(async (entrada: EntradasMercanciaData) => {
+    const ok = await showConfirmDialog(
+      'Confirmar entrada',
+      'Se actualizará el stock y el costo promedio de todos los productos incluidos. Esta acción no se puede deshacer.',
+      'Confirmar',
+      AppColors.primary,
+    );
+    if (!ok || !mounted()) return;
+    let confirmada: boolean;
+    try {
+      confirmada = await confirmarEntrada(db, entrada.id);
+    } catch (e) {
+      // The transaction rolled back: the receipt is still a draft.
+      if (mounted()) showSnackBar(textoFallo('No se pudo confirmar la entrada: ', e), AppColors.error);
+      return;
+    }
+    if (!mounted()) return;
+    await _cargar();
+    if (confirmada && mounted()) showSnackBar('Entrada confirmada', AppColors.text);
+  });
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <BarraPantalla titulo="Entradas de mercancía" />
+      <Box sx={{ flex: 1, p: 2, pb: 11 }}>
+        {_loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress aria-label="Cargando" />
+          </Box>
+        ) : _entradas.length === 0 ? (
+          <Typography sx={{ color: AppColors.grey, textAlign: 'center', pt: 6 }}>Sin entradas registradas.</Typography>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {_entradas.map((e) => (
+              <TarjetaEntrada key={e.id} entrada={e} onConfirmar={() => void confirmar.run(e)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Fab variant="extended" color="primary" onClick={() => setDialogo(true)} sx={{ position: 'fixed', right: 16, bottom: 76 }}>
+        <AddIcon sx={{ mr: 1 }} />
+        Nueva entrada
+      </Fab>
+      {dialogo && <CrearEntradaDialog onCancelar={() => setDialogo(false)} onCrear={(f, o) => void crear.run(f, o)} />}
+    </Box>
+  );
+}
+
+function TarjetaEntrada({ entrada, onConfirmar }: { entrada: EntradasMercanciaData; onConfirmar: () => void }) {
+  return (
+    <Card variant="outlined" data-folio={entrada.folio} data-id={entrada.id} sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 600 }}>{entrada.folio}</Typography>
+          <Box data-testid="estatus" data-color={_colorEstatus(entrada.estatus)}>
+            <StatusBadge label={entrada.estatus} color={_colorEstatus(entrada.estatus)} />
+          </Box>
+        </Box>
+        <Typography sx={{ fontSize: 13, color: AppColors.grey, mt: 0.5 }}>{fechaCorta(entrada.fechaEntrada)}</Typography>
+        {entrada.facturaProveedor && (
+          <Typography sx={{ fontSize: 13, color: AppColors.grey }}>{`Factura: ${entrada.facturaProveedor}`}</Typography>
+        )}
+      </Box>
+      <Box sx={{ textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 }}>
+        <Typography data-testid="total" sx={{ fontWeight: 600 }}>
+          {_fmt().format(entrada.totalCosto)}
+        </Typography>
+        {entrada.estatus === 'borrador' && (
+          <Button size="small" variant="contained" onClick={onConfirmar}>
+            Confirmar
+          </Button>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+/** `_showCrearDialog`: only "Crear borrador" creates; "Cancelar" and a dismissal do nothing. */
+function CrearEntradaDialog({ onCancelar, onCrear }: { onCancelar: () => void; onCrear: (factura: string, observaciones: string) => void }) {
+  const [factura, setFactura] = useState('');
+  const [observaciones, setObservaciones] = useState('');
+  return (
+    <Dialog open onClose={onCancelar} fullWidth maxWidth="xs">
+      <DialogTitle>Nueva entrada</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField label="Factura proveedor (opcional)" value={factura} onChange={(e) => setFactura(e.target.value)} />
+        <TextField label="Observaciones (opcional)" value={observaciones} onChange={(e) => setObservaciones(e.target.value)} multiline minRows={2} />
+        <Typography sx={{ fontSize: 13, color: AppColors.grey }}>Agrega productos escaneando o buscando</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancelar}>Cancelar</Button>
+        <Button variant="contained" onClick={() => onCrear(factura.trim(), observaciones.trim())}>
+          Crear borrador
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
 }
