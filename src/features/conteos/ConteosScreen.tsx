@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -13,7 +12,6 @@ import {
   Fab,
   IconButton,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -27,6 +25,8 @@ import { StatusBadge } from '../../core/theme/StatusBadge';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
+import { textoFallo } from '../../shared/textoFallo';
+import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../auth/authProvider';
 import { ConteoScannerScreen } from './ConteoScannerScreen';
@@ -45,8 +45,8 @@ export function ConteosScreen() {
     let filas: ConteosCiclico[] | null = null;
     try {
       filas = await cargarConteos(db);
-    } catch {
-      showSnackBar('No se pudieron cargar los conteos.', AppColors.error);
+    } catch (e) {
+      showSnackBar(textoFallo('No se pudieron cargar los conteos: ', e), AppColors.error);
     }
     // Without a sign-in record the list stays loading.
     if (filas && mounted()) {
@@ -64,8 +64,8 @@ export function ConteosScreen() {
     if (zona === null || !mounted()) return;
     try {
       if ((await crearConteo(db, zona)) === null) return;
-    } catch {
-      showSnackBar('No se pudo crear el conteo. Intenta de nuevo.', AppColors.error);
+    } catch (e) {
+      showSnackBar(textoFallo('No se pudo crear el conteo: ', e), AppColors.error);
       return;
     }
     await _cargar();
@@ -84,13 +84,7 @@ export function ConteosScreen() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
-            Conteos cíclicos
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraPantalla titulo="Conteos cíclicos" />
       <Box sx={{ flex: 1, p: 2, pb: 11 }}>
         {_loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>

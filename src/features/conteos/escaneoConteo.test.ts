@@ -96,7 +96,7 @@ describe('scanning', () => {
 
     await db.customStatement('ALTER TABLE inventario_sucursal RENAME TO roto');
     await escaneo.onBarcodeDetected(PRODUCTOS.jugo.codigo);
-    expect(u.avisos.at(-1)).toBe('No se pudo leer el producto. Intenta de nuevo.');
+    expect(u.avisos.at(-1)).toMatch(/^No se pudo leer el producto: .*inventario_sucursal/);
     expect(escaneo.leer().listo).toBe(true);
     await db.customStatement('ALTER TABLE roto RENAME TO inventario_sucursal');
     expect(await contar(PRODUCTOS.jugo.codigo, 2)).toBe('1');
@@ -163,7 +163,7 @@ describe('confirming', () => {
     await esperar(() => u.preguntas.length === 2);
     u.preguntas[1]!(true);
     expect(await fallida).toBeNull();
-    expect(u.avisos).toEqual(['No se pudo guardar el conteo. Intenta de nuevo.']);
+    expect(u.avisos).toEqual(['No se pudo guardar el conteo: disco lleno']);
     expect(escaneo.leer()).toMatchObject({ listo: true, guardando: false });
     expect(items(escaneo)).toEqual([['p-agua', 12, 10]]);
     expect((await estado(db)).conteos).toMatchObject([{ estatus: 'en_proceso' }]);

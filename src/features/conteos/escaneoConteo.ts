@@ -2,6 +2,7 @@
 // code is taken, and the confirmation. Codes are handled one at a time; the camera keeps
 // reporting meanwhile and those captures are dropped.
 import type { AppDatabase } from '../../core/db';
+import { textoFallo } from '../../shared/textoFallo';
 import { confirmarConteo, leerProductoEscaneado, textoCantidad, type _ItemConteo, type PaginaConteo } from './conteosDatos';
 
 export interface EstadoEscaneo {
@@ -66,8 +67,8 @@ export class EscaneoConteo {
       if (cantidad === null || !this.mostrada()) return;
       this.items.set(producto.productoId, { ...producto, stockContado: cantidad });
       this.cambiar({ items: [...this.items.values()] });
-    } catch {
-      this.dialogos.aviso('No se pudo leer el producto. Intenta de nuevo.', 'error');
+    } catch (e) {
+      this.dialogos.aviso(textoFallo('No se pudo leer el producto: ', e), 'error');
     } finally {
       // Whatever happened to this code, the page takes the next one.
       this.cambiar({ listo: true });
@@ -91,8 +92,8 @@ export class EscaneoConteo {
       this.cambiar({ guardando: true });
       const hecho = await confirmarConteo(this.db, this.pagina, items);
       return hecho ? 'confirmado' : 'ya_confirmado';
-    } catch {
-      this.dialogos.aviso('No se pudo guardar el conteo. Intenta de nuevo.', 'error');
+    } catch (e) {
+      this.dialogos.aviso(textoFallo('No se pudo guardar el conteo: ', e), 'error');
       this.cambiar({ guardando: false });
       return null;
     } finally {
