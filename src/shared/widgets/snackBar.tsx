@@ -40,3 +40,6 @@ export function SnackBarHost() {
     </Snackbar>
   );
 }
+
+/** Snack bars "in the default colours". */
+export const SNACK_DEFAULT = '#323232';
