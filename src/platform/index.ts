@@ -1,4 +1,7 @@
 import type { AppInfo } from './appInfo';
+import type { BluetoothPrinter } from './bluetoothPrinter';
+import { MemoryBluetoothPrinter } from './bluetoothPrinter.memory';
+import { createWebBluetoothPrinter } from './bluetoothPrinter.web';
 import type { AudioOutput } from './audio';
 import { MemoryAudio } from './audio.memory';
 import { createWebAudio } from './audio.web';
@@ -19,6 +22,9 @@ import type { Links } from './links';
 import { MemoryLinks } from './links.memory';
 import { createWebLinks } from './links.web';
 import type { Preferences } from './preferences';
+import type { Print } from './print';
+import { MemoryPrint } from './print.memory';
+import { createWebPrint } from './print.web';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import type { Scheduler } from './scheduler';
@@ -27,6 +33,9 @@ import { createWebScheduler } from './scheduler.web';
 import type { SecureStore } from './secureStore';
 import { MemorySecureStore } from './secureStore.memory';
 import { createWebSecureStore } from './secureStore.web';
+import type { Share } from './share';
+import { MemoryShare } from './share.memory';
+import { createWebShare } from './share.web';
 import type { Updater } from './updater';
 import { MemoryUpdater } from './updater.memory';
 import { createWebUpdater } from './updater.web';
@@ -42,6 +51,9 @@ export interface Platform {
   updater: Updater;
   links: Links;
   scheduler: Scheduler;
+  bluetoothPrinter: BluetoothPrinter;
+  print: Print;
+  share: Share;
   audio: AudioOutput;
   camera: Camera;
 }
@@ -70,6 +82,9 @@ export function createWebPlatform(): Platform {
     appInfo: createWebAppInfo(),
     updater: createWebUpdater(),
     links: createWebLinks(),
+    bluetoothPrinter: createWebBluetoothPrinter(),
+    print: createWebPrint(),
+    share: createWebShare(),
     clock,
     scheduler: createWebScheduler(clock, connectivity),
     audio: createWebAudio(),
@@ -86,6 +101,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     appInfo: createMemoryAppInfo(),
     updater: new MemoryUpdater(),
     links: new MemoryLinks(),
+    bluetoothPrinter: new MemoryBluetoothPrinter(),
+    print: new MemoryPrint(),
+    share: new MemoryShare(),
     audio: new MemoryAudio(),
     camera: new MemoryCamera(),
     clock: createSystemClock(),

@@ -1,22 +1,5 @@
+import { saveAsDownload } from './download.web';
 import { acceptedOrRaise, PACKAGE_TYPE, type Updater, type UpdateStatus } from './updater';
-
-/**
- * Hands the file to the system as a download of the given name; Android offers its
- * installer for it. The app never opens or runs the file itself.
- */
-function saveAsDownload(file: Blob, fileName: string): void {
-  const href = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has long taken its copy when this runs.
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
-}
 
 /** The byte count the answer announces, when its body arrives as sent. */
 function announcedLength(headers: Headers): number | null {

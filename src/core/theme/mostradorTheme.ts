@@ -1,6 +1,19 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { FONT_FAMILY, TABULAR } from './appColors';
 
+/** The counter screens' fixed colours, whatever the tenant's counter theme carries. */
+export const ColoresMostrador = {
+  background: '#1A1A1A',
+  surface: '#2A2A2A',
+  border: '#3A3A3A',
+  accent: '#F5C518',
+  text: '#F5F5F4',
+  muted: '#A8A29E',
+  red: '#DC2626',
+  green: '#22C55E',
+  amber: '#FACA15',
+} as const;
+
 const SURFACE = '#2A2A2A';
 const OUTLINE = '#3A3A3A';
 const ON_SURFACE = '#F5F5F4';

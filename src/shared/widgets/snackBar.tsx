@@ -5,14 +5,15 @@ interface Aviso {
   id: number;
   text: string;
   color: string;
+  durationMs: number;
 }
 
 let mostrar: ((aviso: Aviso) => void) | null = null;
 let next = 0;
 
-/** Shows a short message for 4 s at the bottom of the screen, in the given colour. */
-export function showSnackBar(text: string, color: string): void {
-  mostrar?.({ id: ++next, text, color });
+/** Shows a short message (4 s unless told) at the bottom of the screen, in the given colour. */
+export function showSnackBar(text: string, color: string, durationMs = 4000): void {
+  mostrar?.({ id: ++next, text, color, durationMs });
 }
 
 /** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
@@ -29,7 +30,7 @@ export function SnackBarHost() {
     <Snackbar
       key={aviso?.id}
       open={aviso !== null}
-      autoHideDuration={4000}
+      autoHideDuration={aviso?.durationMs ?? 4000}
       onClose={(_e, reason) => reason !== 'clickaway' && setAviso(null)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >

@@ -1,0 +1,86 @@
+// What the ticket delivery sheets do, apart from drawing: the customer's number for the
+// messaging link, the ticket file, sharing, the system print and the Bluetooth print.
+import { buildTicketPdf } from '../../core/services/ticketPdf';
+import { PrinterService } from '../../core/services/printerService';
+import { platform } from '../../platform';
+import type { ShareOutcome, SharedFile } from '../../platform/share';
+import type { TicketBranding, TicketData } from './ticketData';
+
+/** The messaging app's click-to-chat address; the link is it followed by the digits. */
+export const CHAT_WHATSAPP = 'https://wa.me/';
+/** Time for the messaging app to come up before the share sheet is offered. */
+const ESPERA_CHAT_MS = 600;
+
+export const IMPRESORA_NO_DISPONIBLE = 'Impresora no disponible. Configurala en menú ⋮ → Impresora Bluetooth.';
+export const TICKET_ENVIADO = 'Ticket enviado a la impresora';
+
+/**
+ * The customer's number as the link needs it: digits only, with the country code 52 in
+ * front unless it starts with it already; null when no digit was typed.
+ */
+export function normalizarTelefono(texto: string): string | null {
+  const digitos = texto.replace(/\D/g, '');
+  if (!digitos) return null;
+  return digitos.startsWith('52') ? digitos : `52${digitos}`;
+}
+
+export const nombreArchivoTicket = (folio: string) => `ticket_${folio}.pdf`;
+
+/**
+ * The ticket file of one sheet, made when the sheet opens so that a later share runs
+ * straight from the user's tap; a failed making is tried again on the next action.
+ */
+export class ArchivoTicket {
+  private pdf: Promise<Uint8Array> | null = null;
+
+  constructor(
+    readonly data: TicketData,
+    readonly branding: TicketBranding,
+  ) {}
+
+  bytes(): Promise<Uint8Array> {
+    this.pdf ??= buildTicketPdf(this.data, this.branding);
+    this.pdf.catch(() => (this.pdf = null));
+    return this.pdf;
+  }
+
+  async archivo(): Promise<SharedFile> {
+    return { name: nombreArchivoTicket(this.data.folio), type: 'application/pdf', bytes: await this.bytes() };
+  }
+}
+
+/** Offers the ticket file through the share sheet; a dismissed share counts as done. */
+export async function compartirTicket(ticket: ArchivoTicket, asunto: string): Promise<ShareOutcome> {
+  return platform().share.shareFile(await ticket.archivo(), asunto);
+}
+
+/**
+ * Opens the customer's chat when a number was typed and the link opens, then offers the
+ * ticket file through the share sheet.
+ */
+export async function enviarWhatsApp(ticket: ArchivoTicket, telefono: string): Promise<ShareOutcome> {
+  const archivo = await ticket.archivo();
+  const numero = normalizarTelefono(telefono);
+  if (numero && (await platform().links.openExternal(CHAT_WHATSAPP + numero))) {
+    await new Promise((r) => setTimeout(r, ESPERA_CHAT_MS));
+  }
+  return platform().share.shareFile(archivo, `Tu ticket — ${ticket.data.folio}`);
+}
+
+/** The system print dialog with the PDF ticket, which keeps its own 80 mm page. */
+export function imprimirSistema(ticket: ArchivoTicket): Promise<void> {
+  return platform().print.printPdf(`ticket_${ticket.data.folio}`, () => ticket.bytes());
+}
+
+/** Prints on the Bluetooth printer; false when no printer is connected or reachable. */
+export async function imprimirBluetooth(data: TicketData, branding: TicketBranding): Promise<boolean> {
+  const printer = new PrinterService();
+  if (!(await printer.ensureConnected())) return false;
+  await printer.printTicket(data, branding);
+  return true;
+}
+
+/** An error's own text, for "Error al …: " messages. */
+export function textoError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
