@@ -6,14 +6,21 @@ interface Aviso {
   text: string;
   color: string;
   durationMs: number;
+  estilo: EstiloAviso;
+}
+
+/** How the text is drawn: white and medium unless told. */
+export interface EstiloAviso {
+  negrita?: boolean;
+  colorTexto?: string;
 }
 
 let mostrar: ((aviso: Aviso) => void) | null = null;
 let next = 0;
 
 /** Shows a short message (4 s unless told) at the bottom of the screen, in the given colour. */
-export function showSnackBar(text: string, color: string, durationMs = 4000): void {
-  mostrar?.({ id: ++next, text, color, durationMs });
+export function showSnackBar(text: string, color: string, durationMs = 4000, estilo: EstiloAviso = {}): void {
+  mostrar?.({ id: ++next, text, color, durationMs, estilo });
 }
 
 /** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
@@ -36,7 +43,7 @@ export function SnackBarHost() {
     >
       <SnackbarContent
         message={aviso?.text}
-        sx={{ bgcolor: aviso?.color, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}
+        sx={{ bgcolor: aviso?.color, color: aviso?.estilo.colorTexto ?? '#FFFFFF', fontSize: 14, fontWeight: aviso?.estilo.negrita ? 700 : 500 }}
       />
     </Snackbar>
   );
