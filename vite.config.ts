@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { existsSync, readdirSync } from 'node:fs';
-import { crossOriginIsolation } from './scripts/isolation.ts';
+import { serverOrigin } from './src/core/api/serverAddress.ts';
+import { securityHeaders } from './src/securityHeaders.ts';
 
 // The browser-test build adds the probe pages of e2e/pages; the product build never has them.
 const e2ePages = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages')
@@ -14,7 +15,14 @@ const e2ePages = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages')
     )
   : {};
 
-export default defineConfig({
+// The policy names the server the build talks to; a build without one fails later anyway.
+const serverHostOf = (mode: string) => loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_HOST ?? '';
+const headersFor = (mode: string, dev: boolean) => {
+  const host = serverHostOf(mode);
+  return host ? securityHeaders(serverOrigin(host), { dev }) : undefined;
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -52,9 +60,9 @@ export default defineConfig({
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
   },
-  server: { host: '127.0.0.1', headers: crossOriginIsolation },
-  preview: { host: '127.0.0.1', headers: crossOriginIsolation },
+  server: { host: '127.0.0.1', headers: headersFor(mode, true) },
+  preview: { host: '127.0.0.1', headers: headersFor(mode, false) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false, rollupOptions: { input: { main: 'index.html', ...e2ePages } } },
-});
+}));

@@ -13,7 +13,7 @@ const OBJETIVOS: Record<number, { value: number; text: string }> = {
 
 process.env.MABROL_E2E_PAGES = '1';
 await buildApp({ serverHost: 'http://127.0.0.1:9', outDir: 'dist-bench' });
-const app = await startAppServer('dist-bench');
+const app = await startAppServer('dist-bench', { serverHost: 'http://127.0.0.1:9' });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   headless: true,

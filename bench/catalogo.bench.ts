@@ -83,7 +83,7 @@ try {
   process.env.MABROL_E2E_PAGES = '1';
   const outDir = join(dir, 'app');
   await buildApp({ serverHost: `http://127.0.0.1:${apiPort}`, outDir });
-  const app = await startAppServer(outDir, appPort);
+  const app = await startAppServer(outDir, { serverHost: `http://127.0.0.1:${apiPort}`, port: appPort });
   const browser = await launchChromium();
   try {
     const page = await (await browser.newContext()).newPage();

@@ -14,6 +14,8 @@ export interface Fault {
   status?: number;
   body?: unknown;
   text?: string;
+  /** Headers of that answer, e.g. a redirect's "Location". */
+  headers?: Record<string, string>;
   /** Only the next N matching requests; every one until cleared when absent. */
   times?: number;
 }
@@ -65,6 +67,10 @@ export function faultError(value: unknown): string | null {
   if (f.method !== undefined && typeof f.method !== 'string') return '"method" debe ser texto.';
   if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)) return '"status" debe ser un código HTTP.';
   if (f.text !== undefined && typeof f.text !== 'string') return '"text" debe ser texto.';
+  const headers = f.headers;
+  if (headers !== undefined && (typeof headers !== 'object' || headers === null || Object.values(headers).some((v) => typeof v !== 'string'))) {
+    return '"headers" debe ser un objeto de textos.';
+  }
   if (f.delayMs !== undefined && !(Number.isInteger(f.delayMs) && (f.delayMs as number) >= 0)) return '"delayMs" debe ser un entero no negativo.';
   if (f.drop !== undefined && typeof f.drop !== 'boolean') return '"drop" debe ser booleano.';
   if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0)) return '"times" debe ser un entero positivo.';

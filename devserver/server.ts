@@ -100,6 +100,7 @@ async function logAndInjectFaults(state: DevServerState, request: FastifyRequest
   }
   if (fault.status === undefined) return;
   reply.code(fault.status);
+  if (fault.headers) reply.headers(fault.headers);
   if (fault.text !== undefined) return reply.type('text/plain; charset=utf-8').send(fault.text);
   return fault.body !== undefined ? reply.send(fault.body) : reply.send();
 }

@@ -15,7 +15,7 @@ export default async function setup(project: TestProject) {
   const apiPort = await freePort();
   process.env.MABROL_E2E_PAGES = '1';
   await buildApp({ serverHost: `http://127.0.0.1:${apiPort}`, outDir: 'dist-e2e' });
-  const app = await startAppServer('dist-e2e');
+  const app = await startAppServer('dist-e2e', { serverHost: `http://127.0.0.1:${apiPort}` });
   const api = await startDevServer({ port: apiPort, appOrigins: [app.url] });
   project.provide('appUrl', app.url);
   project.provide('apiUrl', api.url);

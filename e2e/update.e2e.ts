@@ -12,7 +12,11 @@ import { demoSignIn } from '../devserver';
 const PACKAGE = Buffer.alloc(100_000, 0x50);
 const HTML_PACKAGE = Buffer.from('<script>parent.ejecutado = true; window.ejecutado = true;</script>');
 let packages: Server;
-let packageBase: string;
+let packageHost: string;
+// The app's content policy lets it connect to its own origin and the server's only, so the
+// packages are offered on the server's origin and the browser's requests for them are
+// carried to the package host below.
+const packageBase = () => `${apiUrl()}/paquetes`;
 let held: ServerResponse | null = null;
 let browser: Browser;
 
@@ -33,7 +37,7 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((ok) => packages.listen(0, '127.0.0.1', ok));
-  packageBase = `http://127.0.0.1:${(packages.address() as AddressInfo).port}`;
+  packageHost = `http://127.0.0.1:${(packages.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   packages.closeAllConnections();
@@ -42,7 +46,7 @@ afterAll(async () => {
 });
 
 async function publish(latestVersion: unknown) {
-  const body = JSON.stringify({ latestVersion }).replaceAll('PAQUETES', packageBase);
+  const body = JSON.stringify({ latestVersion }).replaceAll('PAQUETES', packageBase());
   const res = await fetch(`${apiUrl()}/__test/config`, {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json' },
@@ -59,6 +63,7 @@ beforeEach(async () => {
 async function probe(build: string): Promise<{ context: BrowserContext; page: Page }> {
   const c = demoSignIn().find((a) => a.rol === 'cajero')!;
   const context = await browser.newContext({ viewport: PHONE, locale: 'es-MX' });
+  await context.route(`${packageBase()}/**`, (route) => route.continue({ url: route.request().url().replace(packageBase(), packageHost) }));
   const page = await context.newPage();
   const q = new URLSearchParams({ build, client: c.clientCode, email: c.email, password: c.password });
   await page.goto(`${appUrl()}/e2e/pages/update.html?${q}`);
@@ -186,7 +191,7 @@ describe('update download', () => {
   });
 
   it('a download error in an optional dialog opens the address in the browser and closes the dialog', async () => {
-    const address = `${packageBase}/no-disponible.apk`;
+    const address = `${packageBase()}/no-disponible.apk`;
     await publish(published({ version_code: 13, apk_url: address }));
     const { context, page } = await probe('12');
     const dialog = await check(page);
@@ -201,7 +206,7 @@ describe('update download', () => {
   });
 
   it('a download error in a forced dialog opens the browser once and returns to the offer', async () => {
-    const address = `${packageBase}/no-disponible.apk`;
+    const address = `${packageBase()}/no-disponible.apk`;
     await publish(published({ version_code: 12, min_version_code: 13, apk_url: address }));
     const { context, page } = await probe('12');
     const dialog = await check(page);

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
-import { crossOriginIsolation } from './isolation';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { serverOrigin } from '../src/core/api/serverAddress';
+import { securityHeaders } from '../src/securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,25 +25,35 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/** The file under `root` a request path names, or null when it leaves `root`. */
+export function fileUnder(root: string, requestPath: string): string | null {
+  const file = resolve(root, '.' + sep + requestPath);
+  const rel = relative(root, file);
+  // Whole segments: "../dist-e2e/x" or another drive leaves the folder, "..x" does not.
+  if (rel === '..' || rel.startsWith('..' + sep) || isAbsolute(rel)) return null;
+  return file;
+}
+
 /**
- * Serves the built app on 127.0.0.1 with cross-origin isolation; unknown paths get
- * index.html so the app's own routes load on a fresh visit.
+ * Serves the built app on 127.0.0.1 with cross-origin isolation and the security headers
+ * for an app talking to `serverHost`; unknown paths get index.html so the app's own routes
+ * load on a fresh visit.
  */
-export async function startAppServer(dir: string, port = 0): Promise<AppServer> {
+export async function startAppServer(dir: string, opts: { serverHost: string; port?: number }): Promise<AppServer> {
   const root = resolve(dir);
+  const headers = securityHeaders(serverOrigin(opts.serverHost));
   const server: Server = createServer(async (req, res) => {
     try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(root, path));
-      if (!file.startsWith(root)) {
-        res.writeHead(403).end();
+      let file = fileUnder(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      if (file === null) {
+        res.writeHead(403, headers).end();
         return;
       }
       const info = await stat(file).catch(() => null);
       if (!info?.isFile()) file = join(root, 'index.html');
       const body = await readFile(file);
       res.writeHead(200, {
-        ...crossOriginIsolation,
+        ...headers,
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': file.endsWith('sw.js') || file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000',
       });
@@ -51,9 +62,9 @@ export async function startAppServer(dir: string, port = 0): Promise<AppServer> 
       res.writeHead(500).end();
     }
   });
-  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(opts.port ?? 0, '127.0.0.1', ok));
   const address = server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
+  const actual = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   return {
     url: `http://127.0.0.1:${actual}`,
     port: actual,

@@ -11,7 +11,7 @@ const appOrigin = `http://127.0.0.1:${appPort}`;
 console.log('Building the app…');
 await buildApp({ serverHost: `http://127.0.0.1:${apiPort}`, outDir: 'dist' });
 const api = await startDevServer({ port: apiPort, appOrigins: [appOrigin, `http://localhost:${appPort}`] });
-const app = await startAppServer('dist', appPort);
+const app = await startAppServer('dist', { serverHost: `http://127.0.0.1:${apiPort}`, port: appPort });
 
 console.log(`
 Mabrol POS is running.

@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer } from './core/container';
+import { pedirAlmacenPersistente } from './core/services/almacenPersistente';
 import { initWorkManager } from './core/services/backgroundTask';
 import { createWebPlatform, setPlatform } from './platform';
 import { MabrolApp } from './MabrolApp';
@@ -26,6 +27,8 @@ async function registerServiceWorker() {
 async function main() {
   setPlatform(createWebPlatform());
   void registerServiceWorker();
+  // Asked again at every start while the browser has not granted it.
+  void pedirAlmacenPersistente();
   // Logs its own failure; the foreground pushes on its own triggers without it.
   await initWorkManager();
   const container = createContainer();

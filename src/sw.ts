@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
-// Serves the app shell offline. Cached answers carry the cross-origin isolation headers
-// the browser store needs, and are matched without their query string (the store's
-// helper worker reads its settings from its own URL's query).
+// Serves the app shell offline. Every answer it gives carries the security headers (the
+// cross-origin isolation the browser store needs among them); cached answers are matched
+// without their query string (the store's helper worker reads its settings from its URL).
 
-export {};
+import { serverOrigin } from './core/api/serverAddress';
+import { securityHeaders } from './securityHeaders';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 // The build replaces self.__WB_MANIFEST with the list of files to precache.
@@ -18,10 +19,11 @@ function hash(text: string): string {
   return (h >>> 0).toString(36);
 }
 
-function isolated(res: Response): Response {
+const HEADERS = Object.entries(securityHeaders(serverOrigin(import.meta.env.VITE_SERVER_HOST)));
+
+function secured(res: Response): Response {
   const headers = new Headers(res.headers);
-  headers.set('Cross-Origin-Opener-Policy', 'same-origin');
-  headers.set('Cross-Origin-Embedder-Policy', 'credentialless');
+  for (const [name, value] of HEADERS) headers.set(name, value);
   return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
 }
 
@@ -54,7 +56,7 @@ sw.addEventListener('fetch', (event) => {
       const cache = await caches.open(CACHE);
       const hit =
         req.mode === 'navigate' ? await cache.match(INDEX) : await cache.match(req, { ignoreSearch: true });
-      return isolated(hit ?? (await fetch(req)));
+      return secured(hit ?? (await fetch(req)));
     })(),
   );
 });

@@ -1,8 +1,11 @@
 // Probe page of the background-push browser test: queues entries in the page's store and
 // stores the tokens of a sign-in, then registers the periodic task as start-up does. The
-// pushes themselves come from the background worker.
+// background worker pushes; the page can push too, and make calls of its own client.
 import { AppDatabase } from '../../src/core/db';
+import { ApiClient, resetApiClient } from '../../src/core/api/apiClient';
+import { parseApiError } from '../../src/core/api/parseApiError';
 import { initWorkManager } from '../../src/core/services/backgroundTask';
+import { SyncService } from '../../src/core/services/syncService';
 import { createWebPlatform, platform, setPlatform } from '../../src/platform';
 
 setPlatform(createWebPlatform());
@@ -21,6 +24,20 @@ const probe = {
     return { pendientes: Number(s.pendientes), errores: Number(s.errores) };
   },
   start: () => initWorkManager(),
+  /** A push from the page, as the shell makes one. */
+  push: () => new SyncService(ApiClient(), db).procesarCola(),
+  /** A call of the page's client; the failure's sentence, or "ok". */
+  async call(method: 'get' | 'post', path: string, body?: unknown, timeouts?: { connectMs: number; receiveMs: number }) {
+    if (timeouts) resetApiClient({ host: import.meta.env.VITE_SERVER_HOST ?? '', timeouts });
+    try {
+      await (method === 'get' ? ApiClient().http.get(path) : ApiClient().http.post(path, body));
+      return 'ok';
+    } catch (e) {
+      return parseApiError(e);
+    } finally {
+      if (timeouts) resetApiClient();
+    }
+  },
 };
 
 Object.assign(globalThis, { probe });

@@ -39,6 +39,12 @@ import { createWebShare } from './share.web';
 import type { Updater } from './updater';
 import { MemoryUpdater } from './updater.memory';
 import { createWebUpdater } from './updater.web';
+import type { PushLock } from './pushLock';
+import { MemoryPushLock } from './pushLock.memory';
+import { createWebPushLock } from './pushLock.web';
+import type { StoragePersistence } from './storagePersistence';
+import { MemoryStoragePersistence } from './storagePersistence.memory';
+import { createWebStoragePersistence } from './storagePersistence.web';
 
 /** The device capabilities one execution context works with. */
 export interface Platform {
@@ -56,6 +62,8 @@ export interface Platform {
   share: Share;
   audio: AudioOutput;
   camera: Camera;
+  pushLock: PushLock;
+  storagePersistence: StoragePersistence;
 }
 
 let current: Platform | null = null;
@@ -89,6 +97,8 @@ export function createWebPlatform(): Platform {
     scheduler: createWebScheduler(clock, connectivity),
     audio: createWebAudio(),
     camera: createWebCamera(),
+    pushLock: createWebPushLock(),
+    storagePersistence: createWebStoragePersistence(),
   };
 }
 
@@ -107,6 +117,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     audio: new MemoryAudio(),
     camera: new MemoryCamera(),
     clock: createSystemClock(),
+    pushLock: new MemoryPushLock(),
+    storagePersistence: new MemoryStoragePersistence(),
     ...overrides,
   };
   return { ...base, scheduler: overrides.scheduler ?? new MemoryScheduler(base.clock, base.connectivity) };

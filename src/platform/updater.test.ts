@@ -107,6 +107,13 @@ describe('web updater', () => {
     expect(events).toEqual([{ status: 'downloadError', value: null }]);
   });
 
+  it('a download not finished by its deadline is a download error', async () => {
+    const { events, ended } = follow(createWebUpdater({ handOff: () => undefined, deadlineMs: 300 }), '/lento.apk');
+    await ended;
+    expect(events.at(-1)).toEqual({ status: 'downloadError', value: null });
+    release = null;
+  });
+
   it('a hand-over that fails is an internal error', async () => {
     const { events, ended } = follow(createWebUpdater({ handOff: () => { throw new Error('no document'); } }));
     await ended;

@@ -58,12 +58,17 @@ export interface WebUpdaterOptions {
   fetch?: typeof fetch;
   /** Where the downloaded file goes; a download link by default. */
   handOff?: (file: Blob, fileName: string) => void;
+  /** The whole download, however slowly it flows; it reports progress, so it may be long. */
+  deadlineMs?: number;
 }
+
+const DOWNLOAD_DEADLINE_MS = 30 * 60_000;
 
 /** fetch with a streamed body for the progress, then the file to the system as a download. */
 export function createWebUpdater(opts: WebUpdaterOptions = {}): Updater {
   const fetchFn = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const handOff = opts.handOff ?? saveAsDownload;
+  const deadlineMs = opts.deadlineMs ?? DOWNLOAD_DEADLINE_MS;
   let running = false;
 
   return {
@@ -78,6 +83,7 @@ export function createWebUpdater(opts: WebUpdaterOptions = {}): Updater {
         await Promise.resolve(); // events come after start() has returned
         if (running) return emit('alreadyRunning');
         running = true;
+        const deadline = setTimeout(() => cut.abort(), deadlineMs);
         try {
           const file = await download(fetchFn, url, cut.signal, (value) => emit('downloading', value));
           if (!followed) return;
@@ -86,6 +92,7 @@ export function createWebUpdater(opts: WebUpdaterOptions = {}): Updater {
         } catch (e) {
           emit(e instanceof DownloadFailed ? 'downloadError' : 'internalError');
         } finally {
+          clearTimeout(deadline);
           running = false;
         }
       };

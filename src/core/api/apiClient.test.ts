@@ -7,6 +7,7 @@ import { ApiClient, resetApiClient } from './apiClient';
 import { failureKind } from './apiFailure';
 import { parseApiError } from './parseApiError';
 import { baseAddress } from './serverAddress';
+import { FOREIGN_REDIRECT } from './timedAdapter';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 
 const server = standInForFile();
@@ -267,6 +268,66 @@ describe('receive time-out', () => {
     const error = await failureOf(ApiClient().http.get('/datos'));
     expect(isAxiosError(error) && failureKind(error)).toBe('receiveTimeout');
     await stall.close();
+  });
+
+  it('ends an answer that trickles in forever at the deadline, with the time-out sentence', async () => {
+    await freshStandIn(server);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const trickle = await listen((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      timer = setInterval(() => res.write('1,'), 50);
+    });
+    resetApiClient({ host: `http://127.0.0.1:${trickle.port}`, timeouts: { receiveMs: 300, deadlineMs: 1_000 } });
+    const error = await failureOf(ApiClient().http.get('/datos'));
+    clearInterval(timer);
+    expect(isAxiosError(error) && failureKind(error)).toBe('receiveTimeout');
+    expect(parseApiError(error)).toBe('Tiempo de espera agotado. Verifica tu conexión.');
+    await trickle.close();
+  });
+});
+
+describe('redirects', () => {
+  it.each([
+    ['a 307 of the sign-in', 307, 'post', '/auth/login', { client_code: 'DEMO', email: 'supervisor@demo.mx', password: 'clave-secreta' }],
+    ['a 308 of the token refresh', 308, 'post', '/auth/refresh', { refresh_token: 'token-de-renovacion' }],
+    ['a 302 of a catalogue read', 302, 'get', '/products', undefined],
+  ] as const)('%s to another host is a failed call that never reaches it', async (_name, status, method, path, body) => {
+    await freshStandIn(server);
+    const elsewhere: string[] = [];
+    const other = await listen((req, res) => {
+      elsewhere.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('[{"id":"ajeno"}]');
+    });
+    const ours = await listen((req, res) => {
+      res.writeHead(status, { Location: `http://localhost:${other.port}${req.url}` }).end();
+    });
+    resetApiClient({ host: `http://127.0.0.1:${ours.port}` });
+    const error = await failureOf(method === 'get' ? ApiClient().http.get(path) : ApiClient().http.post(path, body));
+    expect(isAxiosError(error) && error.code).toBe(FOREIGN_REDIRECT);
+    expect(elsewhere).toEqual([]);
+    await Promise.all([ours.close(), other.close()]);
+  });
+
+  it('follows up to 5 redirects within the server, keeping the body of a 307', async () => {
+    await freshStandIn(server);
+    const ours = await listen((req, res) => {
+      const hop = Number(/\/salto\/(\d+)/.exec(req.url ?? '')?.[1] ?? -1);
+      const last = Number(/[?&]hasta=(\d+)/.exec(req.url ?? '')?.[1] ?? 0);
+      if (hop >= 0 && hop < last) {
+        res.writeHead(307, { Location: `/api/v1/salto/${hop + 1}?hasta=${last}` }).end();
+        return;
+      }
+      let text = '';
+      req.on('data', (c: Buffer) => (text += c.toString()));
+      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ hop, text })));
+    });
+    resetApiClient({ host: `http://127.0.0.1:${ours.port}` });
+    const res = await ApiClient().http.post('/salto/0?hasta=5', { a: 1 });
+    expect(res.data).toEqual({ hop: 5, text: '{"a":1}' });
+    const error = await failureOf(ApiClient().http.post('/salto/0?hasta=6', { a: 1 }));
+    expect(isAxiosError(error) && error.code).toBe('ERR_FR_TOO_MANY_REDIRECTS');
+    await ours.close();
   });
 });
 

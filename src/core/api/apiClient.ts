@@ -11,7 +11,7 @@ export interface ApiClient {
   readonly http: AxiosInstance;
 }
 
-const TIMEOUTS: Timeouts = { connectMs: 10_000, receiveMs: 15_000 };
+const TIMEOUTS: Timeouts = { connectMs: 10_000, receiveMs: 15_000, deadlineMs: 120_000 };
 
 const JSON_TYPE = /^\s*(application|text)\/([\w.-]+\+)?json\s*(;|$)/i;
 

@@ -60,6 +60,7 @@ export class LogInterceptor {
       `connectTimeout: ${this.timeouts.connectMs} ms`,
       'sendTimeout: none',
       `receiveTimeout: ${this.timeouts.receiveMs} ms`,
+      `deadline: ${this.timeouts.deadlineMs} ms`,
       'receiveDataWhenStatusError: true',
       `extra: ${JSON.stringify(config.sesion ?? {})}`,
       ...headerLines(config.headers?.toJSON()),

@@ -5,8 +5,16 @@ import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './apiFailure';
 
 export interface Timeouts {
   connectMs: number;
+  /** Each wait for data; in the browser also the first wait, connect included. */
   receiveMs: number;
+  /** The whole call, however its answer trickles in. */
+  deadlineMs: number;
 }
+
+/** Code of a call refused because a redirect pointed away from the server's origin. */
+export const FOREIGN_REDIRECT = 'ERR_FOREIGN_REDIRECT';
+
+type RedirectCheck = (options: unknown, answer: { headers: Record<string, unknown> }, request: { url: string }) => void;
 
 type NodeHttp = { http: typeof import('node:http'); https: typeof import('node:https') };
 
@@ -31,19 +39,32 @@ function watchedAgents(node: NodeHttp, onData: () => void) {
   return { httpAgent: watch(new node.http.Agent(), 'connect'), httpsAgent: watch(new node.https.Agent(), 'secureConnect') };
 }
 
+/** Where the browser's request ended up after the redirects it followed; Node refuses before. */
+function landedAt(request: unknown): string | undefined {
+  const url = (request as { responseURL?: unknown } | undefined)?.responseURL;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
 /**
- * The platform's adapter with the connect and receive time-outs. The receive time-out
- * covers each wait for data (the answer's head and every later piece of its body), so a
- * long download that keeps flowing never times out. Node shows when the socket connects;
- * the browser does not, so there the first wait allows the connect and the receive time
- * together, and each later one the receive time.
+ * The platform's adapter with the connect and receive time-outs and the deadline. The
+ * receive time-out covers each wait for data (the answer's head and every later piece of
+ * its body), so a long download that keeps flowing is cut only by the deadline. Node shows
+ * when the socket connects; the browser does not, so there every wait, the first included,
+ * allows the receive time.
+ *
+ * A redirect is followed only within the request's own origin: credentials and bodies are
+ * never re-sent elsewhere, nor another host's answer taken for the server's. Node refuses
+ * the hop before it is made; the browser follows on its own (the app's content policy
+ * keeps it from connecting to another host), and an answer from another origin is refused.
  */
 export function timedAdapter(timeouts: Timeouts): AxiosAdapter {
   const base = axios.getAdapter(axios.defaults.adapter);
   const node = nodeHttp();
   return async (config: InternalAxiosRequestConfig) => {
     const cut = new AbortController();
-    let expired: typeof CONNECT_TIMEOUT | typeof RECEIVE_TIMEOUT | null = null;
+    let expired: typeof CONNECT_TIMEOUT | typeof RECEIVE_TIMEOUT | 'deadline' | null = null;
+    let foreign = false;
+    const origin = new URL(axios.getUri(config)).origin;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const wait = (code: typeof expired, ms: number) => {
       clearTimeout(timer);
@@ -59,7 +80,22 @@ export function timedAdapter(timeouts: Timeouts): AxiosAdapter {
     if (outer?.aborted) cut.abort();
     else outer?.addEventListener?.('abort', forwardAbort);
 
-    const own: Partial<InternalAxiosRequestConfig> = { signal: cut.signal, timeout: 0 };
+    const deadline = setTimeout(() => {
+      expired = 'deadline';
+      cut.abort();
+    }, timeouts.deadlineMs);
+
+    const beforeRedirect: RedirectCheck = (_options, answer, request) => {
+      const location = answer.headers.location;
+      if (typeof location === 'string' && new URL(location, request.url).origin === origin) return;
+      foreign = true;
+      throw new Error('redirect to another origin');
+    };
+    const own: Partial<InternalAxiosRequestConfig> & { beforeRedirect: RedirectCheck } = {
+      signal: cut.signal,
+      timeout: 0,
+      beforeRedirect,
+    };
     if (node) {
       Object.assign(own, watchedAgents(node, onData));
       wait(CONNECT_TIMEOUT, timeouts.connectMs);
@@ -69,11 +105,19 @@ export function timedAdapter(timeouts: Timeouts): AxiosAdapter {
         onData();
         progress?.(e);
       };
-      wait(RECEIVE_TIMEOUT, timeouts.connectMs + timeouts.receiveMs);
+      onData();
     }
     try {
-      return await base({ ...config, ...own });
+      const res = await base({ ...config, ...own });
+      const landed = landedAt(res.request);
+      if (landed !== undefined && new URL(landed).origin !== origin) foreign = true;
+      if (foreign) throw new Error('answer from another origin');
+      return res;
     } catch (e) {
+      if (foreign) throw new AxiosError('El servidor redirigió la llamada a otro origen', FOREIGN_REDIRECT, config);
+      if (expired === 'deadline') {
+        throw new AxiosError(`El servidor no completó la respuesta en ${timeouts.deadlineMs} ms`, RECEIVE_TIMEOUT, config);
+      }
       if (expired === CONNECT_TIMEOUT) {
         throw new AxiosError(`Sin conexión con el servidor en ${timeouts.connectMs} ms`, expired, config);
       }
@@ -83,6 +127,7 @@ export function timedAdapter(timeouts: Timeouts): AxiosAdapter {
       throw e;
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
       outer?.removeEventListener?.('abort', forwardAbort);
     }
   };

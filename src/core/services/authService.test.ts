@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demoSignIn, DEMO } from '../../../devserver';
+import type { MemoryStoragePersistence } from '../../platform/storagePersistence.memory';
 import { parseApiError } from '../api/parseApiError';
 import { ApiClient, resetApiClient } from '../api/apiClient';
 import { AuthService, EstadoSesion } from './authService';
@@ -45,11 +46,14 @@ describe('login', () => {
     expect(Object.keys(sent!.body as object)).toEqual(['email', 'password', 'client_code', 'dispositivo_id']);
     expect(await e.db.getSesion()).toBeNull();
     expect(await e.secure.read('access_token')).toBeNull();
+    expect((e.platform.storagePersistence as MemoryStoragePersistence).requests).toBe(0);
   });
 
   it('stores the record without tokens, the tokens in the secure store, and the device', async () => {
     e = await nuevoEntorno();
     const sesion = await e.service.login('demo', cajero!.email, cajero!.password);
+    // Signed in, the browser is asked to keep the store.
+    expect((e.platform.storagePersistence as MemoryStoragePersistence).requests).toBe(1);
     const deviceId = await e.secure.read('device_id');
     expect(deviceId).toMatch(UUID);
     expect(sesion).toMatchObject({

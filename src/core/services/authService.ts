@@ -3,6 +3,7 @@ import type { ApiClient } from '../api/apiClient';
 import type { AppDatabase, SesionLocalData } from '../db';
 import { SesionLocalCompanion } from '../db';
 import { platform } from '../../platform';
+import { pedirAlmacenPersistente } from './almacenPersistente';
 import { uuidV4 } from '../../platform/crypto';
 import type { SecureStore } from '../../platform/secureStore';
 import { descargarCatalogo, ResyncResult } from './catalogoDescarga';
@@ -92,6 +93,7 @@ export class AuthService {
     void this._registerDevice(deviceId, sucursalId);
     this._syncCatalogos(tenantId, sucursalId).catch(() => undefined);
     void new TicketConfigService(this.api, this.db).sync();
+    void pedirAlmacenPersistente();
 
     return this.sesionGuardada();
   }

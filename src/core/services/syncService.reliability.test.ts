@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosResponse } from 'axios';
 import { expect, it } from 'vitest';
 import type { Fault } from '../../../devserver';
 import { ManualClock } from '../../platform/clock.memory';
@@ -33,7 +33,9 @@ function mulberry32(seed: number) {
 const server = standInForFile();
 const folder = tempFolderForFile();
 
-it('delivers every entry of every entity once marked, against a server that fails at random', { timeout: 55_000 }, async () => {
+// No time limit: on a slow disk the run is longer, never wrong. Its end is bounded by the
+// round count below, not by the clock.
+it('delivers every entry of every entity once marked, against a server that fails at random', { timeout: 0 }, async () => {
   const clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
   const s = await freshStandIn(server, { platform: { clock }, timeouts: { receiveMs: RECEIVE_MS } });
   // Access tokens live one second, so the run keeps refreshing them.
@@ -64,8 +66,10 @@ it('delivers every entry of every entity once marked, against a server that fail
     }
   }
 
-  // What the client saw: every push request sent, and every 2xx answer to one.
+  // What the client saw: every push request sent, every 2xx answer to one, and every send
+  // whose answer was lost (the call ended without one while the server may have applied it).
   const sent: string[] = [];
+  const lost = new Map<string, number>();
   const accepted = new Map<string, number>();
   const acceptedAt = new Map<string, number>();
   const seen = new WeakSet<AxiosResponse>();
@@ -84,6 +88,10 @@ it('delivers every entry of every entity once marked, against a server that fail
       acceptedAt.set(id, sent.lastIndexOf(id));
     }
     return res;
+  }, (e: unknown) => {
+    const id = isAxiosError(e) ? idOf(e.config?.data) : undefined;
+    if (id && isAxiosError(e) && !e.response) lost.set(id, (lost.get(id) ?? 0) + 1);
+    throw e;
   });
 
   let rounds = 0;
@@ -103,10 +111,16 @@ it('delivers every entry of every entity once marked, against a server that fail
   expect(applied.map((p) => `${p.kind}/${p.id}`).sort()).toEqual(ids.map((id) => `${id.replace(/-\d+$/, '')}/${id}`).sort());
   const completados = await db.getSyncStats();
   expect(completados.pendientes + completados.errores).toBe(0);
+  // What the stand-in received, before it sets repeats aside.
+  const deliveries = new Map<string, number>();
+  for (const d of server.state.pushes.list().received) deliveries.set(d.id, (deliveries.get(d.id) ?? 0) + 1);
   for (const id of ids) {
     // Marked sent only after one 2xx, and never sent again after it.
     expect(accepted.get(id), id).toBe(1);
     expect(sent.lastIndexOf(id), id).toBe(acceptedAt.get(id));
+    // A repeat reaches the server only after a send whose answer never came back.
+    expect(deliveries.get(id) ?? 0, id).toBeGreaterThanOrEqual(1);
+    expect((deliveries.get(id) ?? 0) - 1, id).toBeLessThanOrEqual(lost.get(id) ?? 0);
   }
   expect(server.state.requests.list({ path: '/auth/refresh' }).length).toBeGreaterThan(0);
   expect(await s.secure.read('access_token')).not.toBeNull();

@@ -19,9 +19,6 @@ const RUTAS: Readonly<Record<string, string>> = {
   movimiento_inventario: '/inventario/movimientos/sync',
 };
 
-// One push at a time in this execution context, whichever SyncService starts it.
-let turno: Promise<unknown> = Promise.resolve();
-
 /** The entry's payload text, which must hold one JSON object. */
 function decodificarPayload(payload: string): Record<string, unknown> {
   const value: unknown = JSON.parse(payload);
@@ -57,11 +54,12 @@ export class SyncService {
     await this.procesarCola();
   }
 
-  /** One batch; a call while a push runs waits for it and then reads its own batch. */
+  /**
+   * One batch; a call while a push runs, in this or any other context of the origin, waits
+   * for it and then reads its own batch.
+   */
   procesarCola(): Promise<void> {
-    const run = turno.then(() => this._procesar());
-    turno = run.catch(() => undefined);
-    return run;
+    return platform().pushLock.exclusive(() => this._procesar());
   }
 
   private async _procesar(): Promise<void> {
