@@ -93,12 +93,41 @@ function InfoSesion({ sesion, stats, sincronizando }: { sesion: SesionLocalData;
   );
 }
 
+/** The empty catalogue's app bar: the title alone, no actions. */
+function BarraTitulo() {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: C.background, backgroundImage: 'none', borderBottom: `1px solid ${C.border}` }}>
+      <Toolbar>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 900, color: C.accent, letterSpacing: 1 }}>
+          MOSTRADOR
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+interface PropsBarra {
+  /** The number of cart lines. */
+  lineas: number;
+  /** Opens the ticket sheet. */
+  onTicket: () => void;
+  /** Reloads the screen's products, tiles, shift and menu in place. */
+  cargar: () => Promise<void>;
+}
+
+/** The counter screen's app bar; without a cart (the empty catalogue) only its title. */
+export function BarraMostrador(props: PropsBarra | Record<string, never>) {
+  return isCompleta(props) ? <BarraCompleta {...props} /> : <BarraTitulo />;
+}
+
+const isCompleta = (p: PropsBarra | Record<string, never>): p is PropsBarra => 'onTicket' in p;
+
 /**
  * The counter screen's app bar: who works where, the ticket button, the queue's state with
  * a manual push, the housekeeping menu and logout; the queue's figures are read at start and
  * every 60 s, and again after each sync action.
  */
-export function BarraMostrador(props: { numItems: number; onAbrirTicket: () => void; cargar: () => Promise<void> }) {
+function BarraCompleta(props: PropsBarra) {
   const db = useAtomValue(appDatabaseProvider);
   const api = useAtomValue(apiClientProvider);
   const auth = useAtomValue(authProvider);
@@ -195,7 +224,7 @@ export function BarraMostrador(props: { numItems: number; onAbrirTicket: () => v
 
   const label = _syncLabel(_syncStats, _sincronizando);
   const color = _syncColor(_syncStats);
-  const conLineas = props.numItems > 0;
+  const conLineas = props.lineas > 0;
 
   return (
     <>
@@ -212,10 +241,10 @@ export function BarraMostrador(props: { numItems: number; onAbrirTicket: () => v
           <Button
             startIcon={<ShoppingCartIcon />}
             disabled={!conLineas}
-            onClick={props.onAbrirTicket}
+            onClick={props.onTicket}
             sx={{ color: conLineas ? C.accent : C.muted, '&.Mui-disabled': { color: C.muted } }}
           >
-            {`Ticket (${props.numItems})`}
+            {`Ticket (${props.lineas})`}
           </Button>
           <Tooltip title={label}>
             <span>
