@@ -36,6 +36,7 @@ import {
   TITULO_APERTURA_HECHA,
 } from './cajaDatos';
 import { CajaProgressDialog, type CajaProgressDialogProps } from './CajaProgressDialog';
+import type { AccionProgreso } from './pasosProgreso';
 import { CierreMetodosDialog } from './CierreMetodosDialog';
 import { cerrarCaja, PASOS_CIERRE, prepararCierre, SIN_METODOS_CIERRE, TITULO_CIERRE, TITULO_CIERRE_HECHO, type _CierreResult } from './cierreDatos';
 
@@ -91,20 +92,24 @@ export function CajaScreen() {
       });
     });
 
+  /** What the screen shows follows the store, not the attempt: a failed action reloads the state. */
+  const recargandoSiFalla =
+    (action: AccionProgreso): AccionProgreso =>
+    async (_update) => {
+      try {
+        await action(_update);
+      } catch (e) {
+        void _cargarEstado();
+        throw e;
+      }
+    };
+
   const _abrirCaja = (observaciones: string, fondo: number) =>
     mostrarProgreso({
       title: TITULO_APERTURA,
       doneTitle: TITULO_APERTURA_HECHA,
       steps: PASOS_APERTURA,
-      action: async (_update) => {
-        try {
-          await abrirCaja(db, api, { fondo, observaciones }, _update);
-        } catch (e) {
-          // What the screen shows follows the store, not the attempt.
-          void _cargarEstado();
-          throw e;
-        }
-      },
+      action: recargandoSiFalla((_update) => abrirCaja(db, api, { fondo, observaciones }, _update)),
       onDone: async () => {
         const ruta = await rutaTrasApertura(db);
         if (!mounted()) return;
@@ -152,15 +157,8 @@ export function CajaScreen() {
       title: TITULO_CIERRE,
       doneTitle: TITULO_CIERRE_HECHO,
       steps: PASOS_CIERRE,
-      action: async (_update) => {
-        try {
-          await cerrarCaja(db, api, apertura, conteo, _update);
-        } catch (e) {
-          // A close already written shows as closed, even when the push after it failed.
-          void _cargarEstado();
-          throw e;
-        }
-      },
+      // A close already written shows as closed, even when the push after it failed.
+      action: recargandoSiFalla((_update) => cerrarCaja(db, api, apertura, conteo, _update)),
       onDone: _cargarEstado,
     });
 
