@@ -5,13 +5,17 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  IconButton,
   List,
   ListItemButton,
   ListItemText,
+  Menu,
+  MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useAtomValue } from 'jotai';
 import type { Venta } from '../../core/db';
 import type { CredencialesSupervisor } from '../../core/services/aprobacionSupervisor';
@@ -138,4 +142,29 @@ export function useCancelacionVenta(paleta: PaletaCancelacion): { dialogo: React
   };
 
   return { dialogo, _showCancelarVentaFlow };
+}
+
+/** The scanner screen's app-bar menu: one entry, "Cancelar venta", offered in every state. */
+export function MenuCancelacionVenta() {
+  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  const { dialogo, _showCancelarVentaFlow } = useCancelacionVenta(PALETA_ESCANER);
+  return (
+    <>
+      <IconButton aria-label="Más opciones" onClick={(e) => setAncla(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
+        <MenuItem
+          data-value="cancelar"
+          onClick={() => {
+            setAncla(null);
+            void _showCancelarVentaFlow();
+          }}
+        >
+          Cancelar venta
+        </MenuItem>
+      </Menu>
+      {dialogo}
+    </>
+  );
 }
