@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { appUrl, browserForFile, PHONE } from './browser';
+import { openCierreProbe } from './cierreProbe';
 import { eventually, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
@@ -9,37 +10,6 @@ const browser = browserForFile();
 beforeEach(async () => {
   await standIn.reset();
 });
-
-type Fila = Record<string, unknown>;
-interface VentaProbe {
-  lineas: [string, number][];
-  pagos: [string, number, number?][];
-}
-interface Probe {
-  registrarVentas(ventas: VentaProbe[]): Promise<string[]>;
-  encolar(entidad: string, payload: Record<string, unknown>): Promise<void>;
-  sesion(): Promise<{ aperturaCajaId: string | null; dispositivoId: string | null; usuarioId: string } | null>;
-  aperturas(): Promise<Fila[]>;
-  cierres(): Promise<Fila[]>;
-  cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
-}
-
-/** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
-async function openCierreProbe(context: BrowserContext): Promise<Probe> {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/cierreProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
-  const call = (op: keyof Probe) => (...args: unknown[]) =>
-    tab.evaluate(([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args), [op, args] as const);
-  return {
-    registrarVentas: call('registrarVentas') as Probe['registrarVentas'],
-    encolar: call('encolar') as Probe['encolar'],
-    sesion: call('sesion') as Probe['sesion'],
-    aperturas: call('aperturas') as Probe['aperturas'],
-    cierres: call('cierres') as Probe['cierres'],
-    cola: call('cola') as Probe['cola'],
-  };
-}
 
 /** Signed in on Caja 1 through register and PIN, on the register page with a shift open with `fondo`. */
 async function turnoAbierto(fondo: string) {
