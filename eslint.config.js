@@ -3,12 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layer rule: what each folder may import and which globals it may touch.
+const UI = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', '@tanstack/react-router', 'jotai/react'],
+  message: 'The core below the screens does not use React or MUI.',
+};
+const ABOVE_CORE = {
+  // formats.ts is the theme's one pure module (number and money texts), shared with the ticket writers.
+  group: ['**/features/**', '**/shared/**', '**/core/theme/*', '../theme/*', '!**/core/theme/formats', '!../theme/formats', '**/utils/router*', '**/MabrolApp*'],
+  message: 'The core does not reach the screens, widgets, router or theme.',
+};
+const TESTKIT = { group: ['**/testkit/**', '**/devserver', '**/devserver/**'], message: 'Only tests use the test kit and the stand-in.' };
+// Sibling layers of core, as a file of core/<layer>/ names them.
+const above = (layers, message) => ({ group: layers.flatMap((l) => [`../${l}`, `../${l}/*`, `**/core/${l}`, `**/core/${l}/**`]), message });
+const dom = (message, extra = []) =>
+  ['window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB', 'alert', 'confirm', 'prompt', ...extra].map(
+    (name) => ({ name, message }),
+  );
+
+const TESTS = ['**/*.test.ts', 'testkit/**'];
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'e2e/artifacts', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -16,5 +36,36 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-constant-condition': ['error', { checkLoops: false }],
     },
+  },
+  // Globals by where the code runs.
+  { files: ['src/**', 'e2e/pages/**'], languageOptions: { globals: globals.browser } },
+  { files: ['src/background/**', 'src/core/db/dbWorker.ts', 'e2e/pages/*Worker.ts'], languageOptions: { globals: globals.worker } },
+  { files: ['src/sw.ts'], languageOptions: { globals: globals.serviceworker } },
+  {
+    files: ['scripts/**', 'devserver/**', 'bench/**', 'testkit/**', 'e2e/*.ts', '*.config.*', 'src/**/*.test.ts', 'src/core/db/node*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  // Production code never reaches the test kit.
+  { files: ['src/**'], ignores: TESTS, rules: restrict(TESTKIT) },
+  // The core below the screens: no React, MUI, screens or DOM, and each layer only reaches down.
+  {
+    files: ['src/core/{db,api,services,providers,lib}/**', 'src/core/{container,logger,stateNotifier}.ts'],
+    rules: { ...restrict(UI, ABOVE_CORE), 'no-restricted-globals': ['error', ...dom('Device and page access goes through src/platform.')] },
+  },
+  { files: ['src/core/{db,api,services,providers,lib}/**', 'src/core/{container,logger,stateNotifier}.ts'], ignores: TESTS, rules: restrict(UI, ABOVE_CORE, TESTKIT) },
+  { files: ['src/core/services/**'], ignores: TESTS, rules: restrict(UI, ABOVE_CORE, TESTKIT, above(['providers'], 'Services do not use state holders.')) },
+  { files: ['src/core/api/**'], ignores: TESTS, rules: restrict(UI, ABOVE_CORE, TESTKIT, above(['services', 'providers'], 'The API layer sits below the services.')) },
+  { files: ['src/core/db/**'], ignores: TESTS, rules: restrict(UI, ABOVE_CORE, TESTKIT, above(['api', 'services', 'providers'], 'The store sits below the API and the services.')) },
+  { files: ['src/core/lib/**'], ignores: TESTS, rules: restrict(UI, ABOVE_CORE, TESTKIT, above(['db', 'api', 'services', 'providers'], 'Pure helpers import nothing of the app.'), { group: ['**/platform', '**/platform/**'], message: 'Pure helpers import nothing of the app.' }) },
+  // The platform imports nothing above it; only its *.web.ts files touch browser-only globals.
+  {
+    files: ['src/platform/**'],
+    ignores: TESTS,
+    rules: restrict(UI, TESTKIT, { group: ['**/core', '**/core/**', '**/features/**', '**/shared/**', '**/background/**'], message: 'The platform imports nothing above it.' }),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/*.web.ts', 'src/platform/index.ts'],
+    rules: { 'no-restricted-globals': ['error', ...dom('Browser-only: it belongs in a *.web.ts file.', ['Worker', 'self'])] },
   },
 );

@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20_000,
+    // expect.poll waits on a state; its limit stays far above what a loaded machine needs.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 30_000,
   },
 });

@@ -14,7 +14,7 @@ import { appDatabaseProvider } from '../../src/features/auth/authProvider';
 import { usePrinterPicker } from '../../src/features/mostrador/PrinterPickerSheet';
 import { useTicketEntregaMostrador } from '../../src/features/mostrador/TicketEntregaSheet';
 import { useTicketEntrega } from '../../src/features/pos/TicketEntregaSheet';
-import { PagoTicket, type TicketData } from '../../src/features/pos/ticketData';
+import { PagoTicket, type TicketData } from '../../src/core/services/ticketData';
 import { createWebPlatform, setPlatform } from '../../src/platform';
 import { MemoryBluetoothPrinter } from '../../src/platform/bluetoothPrinter.memory';
 import { SnackBarHost } from '../../src/shared/widgets/snackBar';

@@ -74,7 +74,7 @@ export function setPlatform(p: Platform): void {
 }
 
 export function platform(): Platform {
-  if (!current) throw new Error('Platform not set: call setPlatform() at start-up');
+  if (!current) throw new Error('Plataforma sin elegir: llama a setPlatform() al arrancar');
   return current;
 }
 

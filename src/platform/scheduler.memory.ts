@@ -29,7 +29,7 @@ export class MemoryScheduler implements Scheduler {
   }
 
   async registerPeriodicTask(task: PeriodicTask) {
-    if (!this.entryPoint) throw new Error('Scheduler not initialised');
+    if (!this.entryPoint) throw new Error('El programador de tareas no está inicializado');
     await this.table.register(task);
     if (!this.started) {
       this.started = true;

@@ -1,6 +1,6 @@
 import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../../platform';
-import { esObjeto } from '../services/respuestaServidor';
+import { esObjeto } from './respuestaServidor';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { esObjeto } from '../services/respuestaServidor';
+import { esObjeto } from './respuestaServidor';
 import { failureKind } from './apiFailure';
 
 function textForm(value: unknown): string {

@@ -4,7 +4,7 @@ import { AppDatabase } from './appDatabase';
 import type { DbConnection, RunMode, SqlStep } from './connection';
 import { RecetasCompanion, TilesCompanion } from './menuTables';
 import { createNodeConnection } from './nodeConnection';
-import { InventarioSucursalCompanion, ProductosCompanion } from './productTables';
+import { InventarioSucursalCompanion, ProductosCompanion } from './productosTables';
 import { InvalidDataError } from './tableInfo';
 import { tempFolderForFile } from '../../../testkit/store';
 

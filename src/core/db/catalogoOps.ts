@@ -3,7 +3,7 @@ import { dateToSeconds } from './columns';
 import type { SqlStep } from './connection';
 import type { Store } from './generatedDatabase';
 import type { RecetasCompanion, Tile, TilesCompanion } from './menuTables';
-import type { InventarioSucursalCompanion, InventarioSucursalData, Producto, ProductosCompanion } from './productTables';
+import type { InventarioSucursalCompanion, InventarioSucursalData, Producto, ProductosCompanion } from './productosTables';
 
 const LOTE_RECETAS = 200;
 

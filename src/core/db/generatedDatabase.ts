@@ -1,16 +1,16 @@
 // The database of the 19 declarations: one table member per table, made on first use,
 // and the schema entities in creation order.
-import { $InventarioSucursalTable, $ProductosTable } from './productTables';
+import { $InventarioSucursalTable, $ProductosTable } from './productosTables';
 import { $ProveedoresTable, $RecetasTable, $SucursalesTable, $TilesTable, $UsuariosTable } from './menuTables';
-import { $AperturasCajaTable, $CierresCajaTable, $VentaDetalleTable, $VentasTable } from './saleTables';
+import { $AperturasCajaTable, $CierresCajaTable, $VentaDetalleTable, $VentasTable } from './ventasTables';
 import {
   $ConteosCiclicosTable,
   $ConteosDetalleTable,
   $EntradaDetalleTable,
   $EntradasMercanciaTable,
   $MovimientosInventarioTable,
-} from './inventoryTables';
-import { $SesionLocalTable, $SyncQueueTable, $TicketConfigLocalTable } from './stateTables';
+} from './inventarioTables';
+import { $SesionLocalTable, $SyncQueueTable, $TicketConfigLocalTable } from './estadoTables';
 import { StoreDatabase } from './storeDatabase';
 import type { SchemaEntity } from './tableInfo';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
-import { SesionLocalCompanion, TicketConfigLocalCompanion } from './stateTables';
+import { SesionLocalCompanion, TicketConfigLocalCompanion } from './estadoTables';
 import { InvalidDataError } from './tableInfo';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 

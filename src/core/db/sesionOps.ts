@@ -5,7 +5,7 @@ import {
   TicketConfigLocalCompanion,
   type SesionLocalData,
   type TicketConfigLocalData,
-} from './stateTables';
+} from './estadoTables';
 
 export async function getSesion(db: Store): Promise<SesionLocalData | null> {
   return (await db.sesionLocal.select({ limit: 1 }))[0] ?? null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from './appDatabase';
-import { AperturasCajaCompanion } from './saleTables';
+import { AperturasCajaCompanion } from './ventasTables';
 import { TilesCompanion } from './menuTables';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 

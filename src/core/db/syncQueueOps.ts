@@ -1,7 +1,7 @@
 // The outgoing queue: adding entries, the due batch, marking sends, retrying failures, statistics.
 import { decodeValue } from './columns';
 import type { Store } from './generatedDatabase';
-import { SyncQueueCompanion, type SyncQueueData } from './stateTables';
+import { SyncQueueCompanion, type SyncQueueData } from './estadoTables';
 import { isIn, lt, lte } from './statements';
 
 export const LOTE_SYNC = 20;

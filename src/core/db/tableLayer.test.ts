@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from './columns';
-import { $ProductosTable, Producto, ProductosCompanion } from './productTables';
-import { $SyncQueueTable, SyncQueueCompanion } from './stateTables';
+import { $ProductosTable, Producto, ProductosCompanion } from './productosTables';
+import { $SyncQueueTable, SyncQueueCompanion } from './estadoTables';
 import { $TilesTable, Tile, TilesCompanion } from './menuTables';
 import { InvalidDataError, NullValueError } from './tableInfo';
 

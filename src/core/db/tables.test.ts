@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from './appDatabase';
-import { ConteosCiclicosCompanion, ConteosDetalleCompanion, EntradasMercanciaCompanion, MovimientosInventarioCompanion } from './inventoryTables';
+import { ConteosCiclicosCompanion, ConteosDetalleCompanion, EntradasMercanciaCompanion, MovimientosInventarioCompanion } from './inventarioTables';
 import { RecetasCompanion, Tile, TilesCompanion } from './menuTables';
-import { InventarioSucursalCompanion, ProductosCompanion } from './productTables';
-import { AperturasCajaCompanion, CierresCajaCompanion, VentaDetalleCompanion, VentasCompanion } from './saleTables';
-import { SesionLocalCompanion, SyncQueueCompanion, TicketConfigLocalCompanion } from './stateTables';
+import { InventarioSucursalCompanion, ProductosCompanion } from './productosTables';
+import { AperturasCajaCompanion, CierresCajaCompanion, VentaDetalleCompanion, VentasCompanion } from './ventasTables';
+import { SesionLocalCompanion, SyncQueueCompanion, TicketConfigLocalCompanion } from './estadoTables';
 import { isIn } from './statements';
 import { InvalidDataError } from './tableInfo';
 import { openStore, tempFolderForFile } from '../../../testkit/store';

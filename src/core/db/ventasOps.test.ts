@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
 import { RecetasCompanion } from './menuTables';
-import { InventarioSucursalCompanion } from './productTables';
-import { AperturasCajaCompanion, VentaDetalleCompanion, VentasCompanion } from './saleTables';
+import { InventarioSucursalCompanion } from './productosTables';
+import { AperturasCajaCompanion, VentaDetalleCompanion, VentasCompanion } from './ventasTables';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { cantidadComponente } from './ventasOps';
 

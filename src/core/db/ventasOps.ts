@@ -4,8 +4,8 @@ import type { SqlStep } from './connection';
 import { decrementoStep } from './catalogoOps';
 import type { Store } from './generatedDatabase';
 import type { Receta } from './menuTables';
-import type { AperturasCajaData, Venta, VentaDetalleCompanion, VentasCompanion } from './saleTables';
-import { VentasCompanion as Ventas } from './saleTables';
+import type { AperturasCajaData, Venta, VentaDetalleCompanion, VentasCompanion } from './ventasTables';
+import { VentasCompanion as Ventas } from './ventasTables';
 import { insertSteps, isIn, selectStep } from './statements';
 import { entradaCola, type EntradaSync } from './syncQueueOps';
 

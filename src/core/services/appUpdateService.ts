@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { acceptedAddress } from '../../platform/webAddress';
 import type { ApiClient } from '../api/apiClient';
-import { comoObjeto, leerBooleano, leerEntero, leerTexto } from './respuestaServidor';
+import { comoObjeto, leerBooleano, leerEntero, leerTexto } from '../api/respuestaServidor';
 
 /** What the update dialog offers, from the server's answer. */
 export interface UpdateOffer {

@@ -4,7 +4,7 @@
 // change, and nothing of the credentials or the answer is logged or kept.
 import { parseApiError } from '../api/parseApiError';
 import type { ApiClient } from '../api/apiClient';
-import { comoObjeto, leerObjeto, leerTexto, RespuestaInvalida } from './respuestaServidor';
+import { comoObjeto, leerObjeto, leerTexto, RespuestaInvalida } from '../api/respuestaServidor';
 
 export const ROLES_SUPERVISOR: ReadonlySet<string> = new Set(['supervisor', 'admin_cliente', 'admin_plataforma']);
 

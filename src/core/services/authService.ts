@@ -7,7 +7,7 @@ import { pedirAlmacenPersistente } from './almacenPersistente';
 import { uuidV4 } from '../../platform/crypto';
 import type { SecureStore } from '../../platform/secureStore';
 import { descargarCatalogo, ResyncResult } from './catalogoDescarga';
-import { comoObjeto, esObjeto, leerObjeto, leerTexto, leerTextoRequerido, RespuestaInvalida } from './respuestaServidor';
+import { comoObjeto, esObjeto, leerObjeto, leerTexto, leerTextoRequerido, RespuestaInvalida } from '../api/respuestaServidor';
 import { TicketConfigService } from './ticketConfigService';
 
 /** What the server says of the stored session. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { hasta } from '../../../testkit/wait';
 import { ManualClock } from '../../platform/clock.memory';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import type { Scheduler } from '../../platform/scheduler';
@@ -70,7 +71,7 @@ describe('callbackDispatcher', () => {
       }),
     );
     await scheduler.registerPeriodicTask(TAREA_SYNC);
-    await vi.waitFor(async () => expect((await foreground.getSyncStats()).pendientes).toBe(0));
+    await hasta(async () => expect((await foreground.getSyncStats()).pendientes).toBe(0));
     expect(server.state.pushes.list().applied.map((p) => p.id)).toEqual(['v1', 'n1']);
     expect(opened).toHaveLength(1);
     expect(opened[0]).not.toBe(foreground);

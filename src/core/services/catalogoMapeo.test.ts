@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapearInventario, mapearProducto, mapearRecetas, mapearTicketConfig, mapearTiles } from './catalogoMapeo';
-import { RespuestaInvalida } from './respuestaServidor';
+import { RespuestaInvalida } from '../api/respuestaServidor';
 
 const AHORA = new Date(2026, 0, 15, 10, 0, 0);
 

@@ -19,7 +19,7 @@ import {
   leerTextoRequerido,
   listaDeRespuesta,
   type Objeto,
-} from './respuestaServidor';
+} from '../api/respuestaServidor';
 
 const numeroO0 = (o: Objeto, key: string) => leerNumero(o, key) ?? 0;
 

@@ -1,25 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, type DevServer, type Fault } from '../../../devserver';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, type Fault } from '../../../devserver';
 import { ApiClient } from '../api/apiClient';
-import { startStandIn } from '../../../testkit/standIn';
-import { createContainer, disposeContainer } from '../container';
+import { standInForFile } from '../../../testkit/standIn';
 import type { AppDatabase } from '../db';
-import { openNodeConnection } from '../db';
-import { appDatabaseConnectionProvider, metodosPagoProvider } from '../../features/auth/authProvider';
-import { nuevoEntorno, type Entorno } from '../../../testkit/session';
+import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
 import { calcularMetodosPago, iconForMetodo, SOLO_EFECTIVO } from './metodosPago';
 import { MetodoPagoConfig, MetodosPagoRepository } from './metodosPagoRepository';
 
-let server: DevServer;
+const nuevoEntorno = entornoPorPrueba(standInForFile());
 let env: Entorno;
 let repo: MetodosPagoRepository;
-beforeAll(async () => (server = await startStandIn()));
-afterAll(() => server.close());
 beforeEach(async () => {
-  env = await nuevoEntorno(server);
+  env = await nuevoEntorno();
   repo = new MetodosPagoRepository(env.platform.preferences);
 });
-afterEach(() => env.close());
 
 const CLAVE = `metodos_pago::${DEMO.tenantId}`;
 const m = (id: string, habilitado: unknown, requiere_autorizacion: unknown = false) => ({ id, nombre: id.toUpperCase(), habilitado, requiere_autorizacion });
@@ -116,28 +110,4 @@ describe('when the server cannot be asked', () => {
     const db = { getSesion: () => Promise.reject(new Error('disco')) } as unknown as AppDatabase;
     await expect(calcularMetodosPago(ApiClient(), db, repo)).rejects.toThrow('disco');
   });
-});
-
-it('the container entry: one request for concurrent readers, kept until marked stale', async () => {
-  await env.signInWithRecord();
-  const container = createContainer();
-  container.set(appDatabaseConnectionProvider, openNodeConnection(env.dbFile));
-  try {
-    const pedidas = () => env.requests('/configuracion/metodos-pago').length;
-    env.fault({ path: '/configuracion/metodos-pago', drop: true, times: 1 });
-    const entrada = container.get(metodosPagoProvider);
-    const [a, b] = await Promise.all([entrada.leer(), entrada.leer()]);
-    expect(a).toBe(b);
-    expect(a).toEqual(SOLO_EFECTIVO);
-    expect(pedidas()).toBe(1);
-    // Back online, the offline answer stays until a sale screen marks it stale.
-    expect(await entrada.leer()).toBe(a);
-    expect(pedidas()).toBe(1);
-    entrada.marcarObsoleto();
-    expect(pedidas()).toBe(1);
-    expect(await entrada.leer()).toHaveLength(3);
-    expect(pedidas()).toBe(2);
-  } finally {
-    await disposeContainer(container);
-  }
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { leerEscPos, mostrar } from '../../../testkit/escPosLector';
-import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketBranding, type TicketData } from '../../features/pos/ticketData';
+import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketBranding, type TicketData } from './ticketData';
 import { MemoryBluetoothPrinter } from '../../platform/bluetoothPrinter.memory';
 import { ManualClock } from '../../platform/clock.memory';
 import { createMemoryPlatform, setPlatform } from '../../platform';

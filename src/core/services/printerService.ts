@@ -1,4 +1,4 @@
-import { PagoTicket, type TicketBranding, type TicketData } from '../../features/pos/ticketData';
+import { PagoTicket, type TicketBranding, type TicketData } from './ticketData';
 import { platform } from '../../platform';
 import type { BluetoothPrinter, PrinterDevice } from '../../platform/bluetoothPrinter';
 import type { Preferences } from '../../platform/preferences';

@@ -3,7 +3,7 @@ import { isOffline } from '../../platform/connectivity';
 import type { ApiClient } from '../api/apiClient';
 import type { AppDatabase, SyncQueueData } from '../db';
 import { createLogger } from '../logger';
-import { esObjeto } from './respuestaServidor';
+import { esObjeto } from '../api/respuestaServidor';
 
 /** The store operations a push uses; the foreground's and the background's `AppDatabase`. */
 export type AlmacenSync = Pick<AppDatabase, 'getPendientesSync' | 'marcarSyncCompletado' | 'marcarSyncError' | 'getSesion'>;

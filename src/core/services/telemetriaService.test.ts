@@ -28,8 +28,7 @@ describe('TelemetriaService.reportarPendientes', () => {
     expect(uploads()).toEqual([{ fecha: '2026-01-14', bytes: 5000 }]);
     expect(await keys()).toEqual([HOY]);
     // The upload itself is counted into today.
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await platform.preferences.getInt(HOY)).toBeGreaterThan(100);
+    await expect.poll(() => platform.preferences.getInt(HOY)).toBeGreaterThan(100);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { TicketBranding, TicketData } from '../../features/pos/ticketData';
+import type { TicketBranding, TicketData } from './ticketData';
 import { formatoCantidad, formatoMoneda } from '../theme/formats';
 import { EscPosTicket, type PapelMm } from './escPos';
 import { fechaTicket } from './ticketFormatos';

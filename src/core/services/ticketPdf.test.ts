@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leerPdf } from '../../../testkit/pdfLector';
-import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketBranding, type TicketData } from '../../features/pos/ticketData';
+import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketBranding, type TicketData } from './ticketData';
 import { _fetchLogo, _fmtQty, ANCHO_PAGINA, buildTicketPdf } from './ticketPdf';
 
 // A 1×1 PNG.

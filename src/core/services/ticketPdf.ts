@@ -1,5 +1,5 @@
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { TicketBranding, TicketData } from '../../features/pos/ticketData';
+import type { TicketBranding, TicketData } from './ticketData';
 import { redondearMonto } from '../lib/centavos';
 import { acceptedAddress } from '../../platform/webAddress';
 import { formatoMoneda } from '../theme/formats';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactElement } from 'react';
+import { useEffect, useState, type ChangeEvent, type FormEvent, type ReactElement } from 'react';
 import { Box, Button, Card, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import BusinessIcon from '@mui/icons-material/Business';
@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import { platform } from '../../platform';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
+import { useSingleFlight } from '../../shared/useSingleFlight';
 import { useNotifier } from '../../shared/useNotifier';
 import { authProvider } from './authProvider';
 import { AuthError, AuthLoading } from './authState';
@@ -51,7 +52,6 @@ export function LoginScreen() {
   const [oculta, setOculta] = useState(true);
   const [errores, setErrores] = useState<Errores>({});
   const [version, setVersion] = useState('');
-  const enviando = useRef(false);
   const cargando = state instanceof AuthLoading;
 
   useEffect(() => {
@@ -71,18 +71,16 @@ export function LoginScreen() {
     setCodigo(text);
   };
 
-  const entrar = async (e: FormEvent) => {
-    e.preventDefault();
-    if (enviando.current || cargando) return;
+  const envio = useSingleFlight(async () => {
+    if (cargando) return;
     const found = _validar(codigo, email, password);
     setErrores(found);
     if (Object.keys(found).length > 0) return;
-    enviando.current = true;
-    try {
-      await auth.login(codigo.trim().toUpperCase(), email.trim(), password);
-    } finally {
-      enviando.current = false;
-    }
+    await auth.login(codigo.trim().toUpperCase(), email.trim(), password);
+  });
+  const entrar = (e: FormEvent) => {
+    e.preventDefault();
+    void envio.run();
   };
 
   return (

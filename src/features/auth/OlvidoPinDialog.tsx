@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { parseApiError } from '../../core/api/parseApiError';
 import { pinProvider } from '../../core/providers/pinProvider';
-import { comoObjeto, leerObjeto, leerTexto } from '../../core/services/respuestaServidor';
+import { comoObjeto, leerObjeto, leerTexto } from '../../core/api/respuestaServidor';
 import { AppColors } from '../../core/theme/appColors';
 import type { SesionLocalData } from '../../core/db';
 import { useMounted } from '../../shared/useMounted';
+import { useSingleFlight } from '../../shared/useSingleFlight';
 import { apiClientProvider } from './authProvider';
 
 /** "usuario"."tenant_id" of a sign-in answer, null when absent; another shape raises. */
@@ -28,19 +29,14 @@ export function OlvidoPinDialog(props: { sesion: SesionLocalData; onCancel: () =
   const [password, setPassword] = useState('');
   const [errores, setErrores] = useState<{ email?: string; password?: string }>({});
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const enCurso = useRef(false);
 
-  const resetear = async () => {
-    if (enCurso.current) return;
+  const reseteo = useSingleFlight(async () => {
     const found = {
       email: email.trim() === '' ? 'Captura tu correo' : undefined,
       password: password === '' ? 'Captura tu contraseña' : undefined,
     };
     setErrores(found);
     if (found.email || found.password) return;
-    enCurso.current = true;
-    setBusy(true);
     setError(null);
     try {
       const res = await api.http.post<unknown>('/auth/login', {
@@ -49,23 +45,16 @@ export function OlvidoPinDialog(props: { sesion: SesionLocalData; onCancel: () =
         client_code: sesion.clientCode,
       });
       if (_tenantDeRespuesta(res.data) !== sesion.tenantId) {
-        if (mounted()) {
-          setBusy(false);
-          setError('Estas credenciales no pertenecen a este tenant.');
-        }
+        if (mounted()) setError('Estas credenciales no pertenecen a este tenant.');
         return;
       }
       await pin.clearPin();
       if (mounted()) props.onReset();
     } catch (e) {
-      if (mounted()) {
-        setBusy(false);
-        setError(parseApiError(e));
-      }
-    } finally {
-      enCurso.current = false;
+      if (mounted()) setError(parseApiError(e));
     }
-  };
+  });
+  const busy = reseteo.busy;
 
   return (
     <Dialog
@@ -111,7 +100,7 @@ export function OlvidoPinDialog(props: { sesion: SesionLocalData; onCancel: () =
         <Button variant="text" disabled={busy} onClick={props.onCancel}>
           Cancelar
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void resetear()}>
+        <Button variant="contained" disabled={busy} onClick={() => void reseteo.run()}>
           {busy ? 'Verificando…' : 'Resetear PIN'}
         </Button>
       </DialogActions>

@@ -7,12 +7,11 @@ import { useAtomValue } from 'jotai';
 import { PinMode, pinProvider } from '../../core/providers/pinProvider';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
+import { useSingleFlight } from '../../shared/useSingleFlight';
 import { appDatabaseProvider } from './authProvider';
 import { OlvidoPinDialog } from './OlvidoPinDialog';
+import { LARGO_PIN, PinPasos, type PinEstado } from './pinPasos';
 import type { SesionLocalData } from '../../core/db';
-
-const LARGO_PIN = 4;
-const MAX_INTENTOS = 5;
 
 const TEXTOS: Record<PinMode, { titulo: string; explicacion: string }> = {
   setup: { titulo: 'Crea tu PIN de seguridad', explicacion: 'Elige un PIN de 4 dígitos para proteger la app.' },
@@ -20,121 +19,36 @@ const TEXTOS: Record<PinMode, { titulo: string; explicacion: string }> = {
   verify: { titulo: 'Ingresa tu PIN', explicacion: 'Ingresa tu PIN para continuar.' },
 };
 
-interface Estado {
-  mode: PinMode;
-  digits: string;
-  firstEntry: string;
-  error: string | null;
-  busy: boolean;
-  failedAttempts: number;
-}
-
 /** Sets the device PIN (typed twice) or asks for it; "setup" or any other mode text for verify. */
 export function PinScreen({ mode }: { mode: string }) {
   const pin = useAtomValue(pinProvider);
   const db = useAtomValue(appDatabaseProvider);
   const navigate = useNavigate();
   const mounted = useMounted();
-  const [estado, setEstado] = useState<Estado>(() => ({
-    mode: mode === 'setup' ? PinMode.setup : PinMode.verify,
-    digits: '',
-    firstEntry: '',
-    error: null,
-    busy: false,
-    failedAttempts: 0,
-  }));
-  // Handlers read the latest state here: two taps in one frame must see each other.
-  const actual = useRef(estado);
-  const cambiar = (patch: Partial<Estado>) => {
-    actual.current = { ...actual.current, ...patch };
-    setEstado(actual.current);
-  };
+  // One run of the steps for the screen's life; it publishes every change to the view.
+  const pasos = useRef<PinPasos | null>(null);
+  pasos.current ??= new PinPasos(mode, pin, (e) => {
+    if (mounted()) setEstado(e);
+  });
+  const [estado, setEstado] = useState<PinEstado>(pasos.current.estado);
   const [olvido, setOlvido] = useState<SesionLocalData | null>(null);
-  const abriendoOlvido = useRef(false);
-
-  const bloqueado = (s: Estado) => s.busy || (s.mode === PinMode.verify && s.failedAttempts >= MAX_INTENTOS);
 
   const irA = (to: '/pos' | '/pin-setup' | '/login') => void navigate({ to, replace: true });
 
-  const _onDigit = (digit: string) => {
-    const s = actual.current;
-    if (s.digits.length >= LARGO_PIN || bloqueado(s)) return;
-    cambiar({ digits: s.digits + digit, error: null });
-    if (actual.current.digits.length === LARGO_PIN) void _onComplete();
+  const _onDigit = async (digit: string) => {
+    if ((await pasos.current!.digito(digit)) === 'listo' && mounted()) irA('/pos');
   };
 
-  const _onDelete = () => {
-    const s = actual.current;
-    if (s.digits.length === 0 || bloqueado(s)) return;
-    cambiar({ digits: s.digits.slice(0, -1) });
-  };
-
-  const _onComplete = async () => {
-    cambiar({ busy: true });
-    const { mode: paso, digits, firstEntry } = actual.current;
-    if (paso === PinMode.setup) {
-      cambiar({ firstEntry: digits, digits: '', mode: PinMode.confirm, busy: false });
-      return;
-    }
-    if (paso === PinMode.confirm) {
-      if (digits !== firstEntry) {
-        cambiar({
-          digits: '',
-          firstEntry: '',
-          mode: PinMode.setup,
-          error: 'Los PINs no coinciden. Intenta de nuevo.',
-          busy: false,
-        });
-        return;
-      }
-      try {
-        await pin.setup(digits);
-      } catch {
-        if (mounted()) cambiar({ digits: '', error: 'No se pudo guardar el PIN. Intenta de nuevo.', busy: false });
-        return;
-      }
-      if (mounted()) irA('/pos');
-      return;
-    }
-    let correcto: boolean;
-    try {
-      correcto = await pin.verify(digits);
-    } catch {
-      if (mounted()) cambiar({ digits: '', error: 'No se pudo verificar el PIN. Intenta de nuevo.', busy: false });
-      return;
-    }
+  const olvidoPin = useSingleFlight(async () => {
+    if (pasos.current!.estado.busy) return;
+    const sesion = await db.getSesion();
     if (!mounted()) return;
-    if (correcto) {
-      irA('/pos');
-      return;
-    }
-    const intentos = actual.current.failedAttempts + 1;
-    cambiar({
-      failedAttempts: intentos,
-      digits: '',
-      error:
-        intentos < MAX_INTENTOS
-          ? `PIN incorrecto. Intento ${intentos} de 5.`
-          : 'Demasiados intentos fallidos. Contacta a tu supervisor.',
-      busy: false,
-    });
-  };
-
-  const _olvidoPinFlow = async () => {
-    if (abriendoOlvido.current || actual.current.busy) return;
-    abriendoOlvido.current = true;
-    try {
-      const sesion = await db.getSesion();
-      if (!mounted()) return;
-      if (!sesion) irA('/login');
-      else setOlvido(sesion);
-    } finally {
-      abriendoOlvido.current = false;
-    }
-  };
+    if (!sesion) irA('/login');
+    else setOlvido(sesion);
+  });
 
   const textos = TEXTOS[estado.mode];
-  const teclado = !bloqueado(estado);
+  const teclado = !pasos.current.bloqueado;
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', display: 'flex', overflowY: 'auto' }}>
@@ -179,10 +93,10 @@ export function PinScreen({ mode }: { mode: string }) {
           </Fade>
         </Box>
 
-        <Numpad enabled={teclado} onDigit={_onDigit} onDelete={_onDelete} />
+        <Numpad enabled={teclado} onDigit={(d) => void _onDigit(d)} onDelete={() => pasos.current!.borrar()} />
 
         {estado.mode === PinMode.verify && (
-          <Button variant="text" disabled={estado.busy} onClick={() => void _olvidoPinFlow()} sx={{ mt: 3, fontWeight: 600 }}>
+          <Button variant="text" disabled={estado.busy} onClick={() => void olvidoPin.run()} sx={{ mt: 3, fontWeight: 600 }}>
             ¿Olvidaste tu PIN?
           </Button>
         )}

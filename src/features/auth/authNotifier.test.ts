@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { hasta } from '../../../testkit/wait';
 import { demoSignIn, DEMO } from '../../../devserver';
 import { createContainer, disposeContainer } from '../../core/container';
 import { openNodeConnection } from '../../core/db';
@@ -50,7 +51,7 @@ describe('AuthNotifier at start', () => {
     await entorno();
     const { n, states } = notifier();
     expect(states[0]).toBe(AuthInitial.instance);
-    await vi.waitFor(() => expect(n.state).toBe(AuthUnauthenticated.instance));
+    await hasta(() => expect(n.state).toBe(AuthUnauthenticated.instance));
     expect(meRequests()).toBe(0);
     expect(clock.pendingTimers()).toBe(0);
   });
@@ -60,16 +61,16 @@ describe('AuthNotifier at start', () => {
     await guardarSesion();
     e.fault({ path: '/auth/me', drop: true });
     const { n } = notifier();
-    await vi.waitFor(() => expect(n.state).toBeInstanceOf(AuthAuthenticated));
+    await hasta(() => expect(n.state).toBeInstanceOf(AuthAuthenticated));
     expect((n.state as AuthAuthenticated).sesion.usuarioId).toBe(DEMO.usuarios.cajero.id);
-    await vi.waitFor(() => expect(meRequests()).toBe(1));
+    await hasta(() => expect(meRequests()).toBe(1));
 
     clock.advance(CINCO_MIN - 1);
     expect(meRequests()).toBe(1);
     clock.advance(1);
-    await vi.waitFor(() => expect(meRequests()).toBe(2));
+    await hasta(() => expect(meRequests()).toBe(2));
     clock.advance(CINCO_MIN);
-    await vi.waitFor(() => expect(meRequests()).toBe(3));
+    await hasta(() => expect(meRequests()).toBe(3));
     expect(n.state).toBeInstanceOf(AuthAuthenticated);
     expect(await e.db.getSesion()).not.toBeNull();
   });
@@ -78,12 +79,12 @@ describe('AuthNotifier at start', () => {
     await entorno();
     await guardarSesion();
     const { n } = notifier();
-    await vi.waitFor(() => expect(meRequests()).toBe(1));
+    await hasta(() => expect(meRequests()).toBe(1));
     expect(n.state).toBeInstanceOf(AuthAuthenticated);
 
     server.state.tokens.invalidar('all');
     clock.advance(CINCO_MIN);
-    await vi.waitFor(() => expect(n.state).toBe(AuthUnauthenticated.instance));
+    await hasta(() => expect(n.state).toBe(AuthUnauthenticated.instance));
     expect(await e.db.getSesion()).toBeNull();
     expect(await e.secure.read('access_token')).toBeNull();
     expect(await e.secure.read('device_id')).toBe('disp-prueba');
@@ -104,14 +105,14 @@ describe('AuthNotifier.login', () => {
   it('passes through AuthLoading to AuthAuthenticated and starts the timer without an immediate check', async () => {
     await entorno();
     const { n, states } = notifier();
-    await vi.waitFor(() => expect(n.state).toBe(AuthUnauthenticated.instance));
+    await hasta(() => expect(n.state).toBe(AuthUnauthenticated.instance));
     await n.login(cajero!.clientCode, cajero!.email, cajero!.password);
     expect(states.slice(-2)[0]).toBe(AuthLoading.instance);
     expect((n.state as AuthAuthenticated).sesion.equals(await e.db.getSesion())).toBe(true);
     expect(meRequests()).toBe(0);
     expect(clock.pendingTimers()).toBe(1);
     clock.advance(CINCO_MIN);
-    await vi.waitFor(() => expect(meRequests()).toBe(1));
+    await hasta(() => expect(meRequests()).toBe(1));
   });
 
   it.each<[string, (env: Entorno) => void, string]>([
@@ -156,7 +157,7 @@ describe('AuthNotifier.logout and selectCaja', () => {
     await n.login(cajero!.clientCode, cajero!.email, cajero!.password);
     e.fault({ path: '/auth/me', status: 403, delayMs: 200 });
     const check = n._validateAndMaybeLogout();
-    await vi.waitFor(() => expect(meRequests()).toBe(1));
+    await hasta(() => expect(meRequests()).toBe(1));
     await n.logout();
     await check;
     expect(e.requests('/auth/logout')).toHaveLength(1);
@@ -186,7 +187,7 @@ describe('container entries', () => {
     expect(c.get(authProvider)).toBe(n);
     expect(c.get(authServiceProvider)).toBe(c.get(authServiceProvider));
     expect(c.get(apiClientProvider)).toBe(c.get(apiClientProvider));
-    await vi.waitFor(() => expect(n.state).toBe(AuthUnauthenticated.instance));
+    await hasta(() => expect(n.state).toBe(AuthUnauthenticated.instance));
     await disposeContainer(c);
     expect(n.mounted).toBe(false);
     await expect(db.getSesion()).rejects.toThrow();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
@@ -9,43 +9,15 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useAtomValue } from 'jotai';
 import { createLogger } from '../../core/logger';
-import { leerTexto, leerTextoRequerido, listaDeRespuesta } from '../../core/services/respuestaServidor';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
+import { useSingleFlight } from '../../shared/useSingleFlight';
 import { apiClientProvider, appDatabaseProvider, authProvider } from '../auth/authProvider';
-
-/** One register of the branch as the list shows it. */
-interface _CajaItem {
-  readonly id: string;
-  readonly nombre: string;
-  /** An open shift of another user. */
-  readonly ocupada: boolean;
-  /** An open shift of the signed-in user, which can be resumed. */
-  readonly mia: boolean;
-  readonly aperturaUsuarioNombre: string | null;
-  readonly aperturaActualId: string | null;
-}
+import { pedirCajas, type CajaItem } from './seleccionCajaDatos';
 
 const _logger = createLogger('cajas');
 
 const ERROR_CARGA = 'No se pudieron cargar las cajas. Verifica tu conexión.';
-
-function _aCajaItems(body: unknown, usuarioId: string): _CajaItem[] {
-  return listaDeRespuesta(body)
-    .filter((c) => c.estatus !== 'inactiva')
-    .map((c) => {
-      const abierta = c.estatus === 'abierta';
-      const mia = abierta && c.apertura_usuario_id === usuarioId;
-      return {
-        id: leerTextoRequerido(c, 'id'),
-        nombre: leerTextoRequerido(c, 'nombre'),
-        ocupada: abierta && !mia,
-        mia,
-        aperturaUsuarioNombre: leerTexto(c, 'apertura_usuario_nombre'),
-        aperturaActualId: leerTexto(c, 'apertura_actual_id'),
-      };
-    });
-}
 
 /** The registers of the user's branch; choosing one stores it in the sign-in record. */
 export function CajaSelectionScreen() {
@@ -53,14 +25,11 @@ export function CajaSelectionScreen() {
   const api = useAtomValue(apiClientProvider);
   const auth = useAtomValue(authProvider);
   const mounted = useMounted();
-  const [_cajas, setCajas] = useState<_CajaItem[]>([]);
+  const [_cajas, setCajas] = useState<CajaItem[]>([]);
   const [_loading, setLoading] = useState(true);
   const [_error, setError] = useState<string | null>(null);
   const [_sucursalNombre, setSucursalNombre] = useState('');
   const [_usuarioNombre, setUsuarioNombre] = useState('');
-  const [_seleccionando, setSeleccionando] = useState(false);
-  const seleccionando = useRef(false);
-  const saliendo = useRef(false);
 
   const _cargarCajas = useCallback(async () => {
     setLoading(true);
@@ -71,8 +40,7 @@ export function CajaSelectionScreen() {
       if (!mounted() || !sesion) return;
       setSucursalNombre(sesion.sucursalNombre);
       setUsuarioNombre(sesion.usuarioNombre);
-      const res = await api.http.get<unknown>('/cajas', { params: { sucursal_id: sesion.sucursalId } });
-      const lista = _aCajaItems(res.data, sesion.usuarioId);
+      const lista = await pedirCajas(api, sesion);
       if (!mounted()) return;
       setCajas(lista);
       setLoading(false);
@@ -87,30 +55,21 @@ export function CajaSelectionScreen() {
     void _cargarCajas();
   }, [_cargarCajas]);
 
-  const _seleccionar = async (caja: _CajaItem) => {
-    if (caja.ocupada || seleccionando.current) return;
-    seleccionando.current = true;
-    setSeleccionando(true);
-    try {
-      await auth.selectCaja(caja.id, caja.nombre, caja.mia ? (caja.aperturaActualId ?? undefined) : undefined);
-    } finally {
-      seleccionando.current = false;
-      if (mounted()) setSeleccionando(false);
-    }
+  const seleccion = useSingleFlight((caja: CajaItem) =>
+    auth.selectCaja(caja.id, caja.nombre, caja.mia ? (caja.aperturaActualId ?? undefined) : undefined),
+  );
+  const _seleccionar = (caja: CajaItem) => {
+    if (!caja.ocupada) void seleccion.run(caja);
   };
 
-  const salir = async () => {
-    if (saliendo.current) return;
-    saliendo.current = true;
+  const salida = useSingleFlight(async () => {
     try {
       await auth.logout();
     } catch (e) {
       // The sign-in state stays as it was; the user can try again.
       _logger.warning(`No se pudo cerrar la sesión: ${String(e)}`);
-    } finally {
-      saliendo.current = false;
     }
-  };
+  });
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.page, display: 'flex', flexDirection: 'column', p: 3 }}>
@@ -129,7 +88,7 @@ export function CajaSelectionScreen() {
         <Button
           variant="text"
           startIcon={<LogoutIcon />}
-          onClick={() => void salir()}
+          onClick={() => void salida.run()}
           sx={{ color: AppColors.grey, flexShrink: 0 }}
         >
           Salir
@@ -163,7 +122,7 @@ export function CajaSelectionScreen() {
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px', overflowY: 'auto' }}>
             {_cajas.map((caja) => (
               <li key={caja.id}>
-                <CajaTile item={caja} busy={_seleccionando} onTap={() => void _seleccionar(caja)} />
+                <CajaTile item={caja} busy={seleccion.busy} onTap={() => _seleccionar(caja)} />
               </li>
             ))}
           </Box>
@@ -181,7 +140,7 @@ function Centro({ children }: { children: ReactNode }) {
   );
 }
 
-function _estado(item: _CajaItem) {
+function _estado(item: CajaItem) {
   if (item.mia) {
     return { color: AppColors.warning, texto: 'Tu sesión — toca para reanudar', borde: `2px solid ${AppColors.warning}` };
   }
@@ -195,7 +154,7 @@ function _estado(item: _CajaItem) {
   return { color: AppColors.success, texto: 'Disponible', borde: `1.5px solid ${AppColors.border}` };
 }
 
-function CajaTile({ item, busy, onTap }: { item: _CajaItem; busy: boolean; onTap: () => void }) {
+function CajaTile({ item, busy, onTap }: { item: CajaItem; busy: boolean; onTap: () => void }) {
   const estado = _estado(item);
   const Icono = item.mia ? RefreshIcon : PointOfSaleIcon;
   const tappable = !busy && !item.ocupada;

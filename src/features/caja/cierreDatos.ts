@@ -8,7 +8,7 @@ import { parseDecimal } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import type { IconoMetodo, MetodoPago } from '../../core/services/metodosPago';
-import { comoObjeto, leerLista, leerNumero, leerTextoRequerido, RespuestaInvalida } from '../../core/services/respuestaServidor';
+import { comoObjeto, leerLista, leerNumero, leerTextoRequerido, RespuestaInvalida } from '../../core/api/respuestaServidor';
 import { SyncService } from '../../core/services/syncService';
 import { uuidV4 } from '../../platform/crypto';
 import { _StepStatus, type ActualizarPaso } from './pasosProgreso';

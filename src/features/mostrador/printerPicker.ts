@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../core/db';
 import { PrinterService } from '../../core/services/printerService';
 import type { PrinterDevice } from '../../platform/bluetoothPrinter';
 import { textoError } from '../pos/ticketEntrega';
-import { brandingDeConfig } from '../pos/ticketData';
+import { brandingDeConfig } from '../../core/services/ticketData';
 
 export const PERMISOS_DENEGADOS = 'Permisos Bluetooth denegados. Ve a Ajustes → Apps → Mabrol → Permisos y activalos.';
 export const SIN_EMPAREJADAS =

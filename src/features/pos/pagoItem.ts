@@ -1,4 +1,4 @@
-import { PagoTicket } from './ticketData';
+import { PagoTicket } from '../../core/services/ticketData';
 
 /** One payment of a sale, as the payment sheet answers it. */
 export class PagoItem {

@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { ApiClient } from '../../core/api/apiClient';
 import type { AppDatabase, Producto, SesionLocalData } from '../../core/db';
-import { esObjeto, leerFecha } from '../../core/services/respuestaServidor';
+import { esObjeto, leerFecha } from '../../core/api/respuestaServidor';
 
 export const MAX_RESULTADOS = 8;
 const CODIGO_BARRAS = /^\d{6,}$/;

@@ -12,7 +12,7 @@ import { uuidV4 } from '../../platform/crypto';
 import type { MostradorCartItem } from '../mostrador/cartItem';
 import { importeLinea, type CartItem } from './cartItem';
 import type { PagoItem } from './pagoItem';
-import type { ItemTicket, TicketData } from './ticketData';
+import type { ItemTicket, TicketData } from '../../core/services/ticketData';
 
 const _log = createLogger('venta');
 

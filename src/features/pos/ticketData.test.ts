@@ -3,7 +3,7 @@ import { ManualClock } from '../../platform/clock.memory';
 import { TicketConfigLocalCompanion, type AppDatabase } from '../../core/db';
 import { openStore, tempFolder } from '../../../testkit/store';
 import { PagoItem } from './pagoItem';
-import { leerTicketBranding, PagoTicket, TICKET_BRANDING_DEFAULT } from './ticketData';
+import { leerTicketBranding, PagoTicket, TICKET_BRANDING_DEFAULT } from '../../core/services/ticketData';
 
 describe('payment labels', () => {
   it.each([

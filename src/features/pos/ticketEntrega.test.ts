@@ -7,7 +7,7 @@ import type { MemoryPrint } from '../../platform/print.memory';
 import type { MemoryShare } from '../../platform/share.memory';
 import { PrinterService } from '../../core/services/printerService';
 import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirBluetooth, imprimirSistema, normalizarTelefono } from './ticketEntrega';
-import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketData } from './ticketData';
+import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketData } from '../../core/services/ticketData';
 
 const venta: TicketData = {
   folio: 'V-0007',

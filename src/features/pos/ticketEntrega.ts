@@ -4,7 +4,7 @@ import { buildTicketPdf } from '../../core/services/ticketPdf';
 import { PrinterService } from '../../core/services/printerService';
 import { platform } from '../../platform';
 import type { ShareOutcome, SharedFile } from '../../platform/share';
-import type { TicketBranding, TicketData } from './ticketData';
+import type { TicketBranding, TicketData } from '../../core/services/ticketData';
 
 /** The messaging app's click-to-chat address; the link is it followed by the digits. */
 export const CHAT_WHATSAPP = 'https://wa.me/';

@@ -4,7 +4,7 @@ import type { Theme } from '@mui/material';
 import { useSheetHost } from '../../shared/useSheetHost';
 import { HojaInferior } from '../../shared/widgets/HojaInferior';
 import { appDatabaseProvider } from '../auth/authProvider';
-import { leerTicketBranding, type TicketBranding, type TicketData } from './ticketData';
+import { leerTicketBranding, type TicketBranding, type TicketData } from '../../core/services/ticketData';
 
 export interface TicketEntregaProps {
   data: TicketData;

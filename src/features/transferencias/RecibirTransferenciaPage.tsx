@@ -5,7 +5,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import ListIcon from '@mui/icons-material/List';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { ApiClient } from '../../core/api/apiClient';
-import type { Objeto } from '../../core/services/respuestaServidor';
+import type { Objeto } from '../../core/api/respuestaServidor';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';

@@ -14,7 +14,7 @@ import {
   listaDeRespuesta,
   RespuestaInvalida,
   type Objeto,
-} from '../../core/services/respuestaServidor';
+} from '../../core/api/respuestaServidor';
 import { AppColors } from '../../core/theme/appColors';
 
 /** One transfer as the server lists it. */

@@ -95,11 +95,11 @@ export function MainShell({ children }: { children: ReactNode }) {
     void shell.current?._loadSesion();
   }, [location]);
 
-  const { offline, session, statistics } = view;
+  const { offline, sesion, statistics } = view;
 
   const _showSesionInfo = () => {
-    if (!session) return;
-    setSheet({ sesion: session, statistics });
+    if (!sesion) return;
+    setSheet({ sesion, statistics });
     setSheetOpen(true);
   };
 
@@ -117,10 +117,10 @@ export function MainShell({ children }: { children: ReactNode }) {
   };
 
   const sync = syncBarState(statistics);
-  const subtitle = session?.cajaNombre ? `${session.cajaNombre} · ${session.sucursalNombre}` : null;
+  const subtitle = sesion?.cajaNombre ? `${sesion.cajaNombre} · ${sesion.sucursalNombre}` : null;
 
   const _buildBottomNav = () => {
-    const entries = navEntriesFor(session);
+    const entries = navEntriesFor(sesion);
     if (entries.length === 0) return null;
     const paths = _navPaths(entries);
     return (

@@ -1,30 +1,22 @@
-import { useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../core/theme/appColors';
 import { authServiceProvider } from '../../features/auth/authProvider';
-import { useMounted } from '../useMounted';
+import { useSingleFlight } from '../useSingleFlight';
 import { showSnackBar } from './snackBar';
 
 /** "Catálogos": downloads the catalogue again on request. */
 export function ResyncCatalogosRow() {
   const authService = useAtomValue(authServiceProvider);
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-
-  const _resync = async () => {
-    if (busy) return;
-    setBusy(true);
+  const { run: _resync, busy } = useSingleFlight(async () => {
     try {
       await authService.resyncCatalogos();
       showSnackBar('Catálogos actualizados', AppColors.success);
     } catch {
       showSnackBar('No se pudieron sincronizar (¿sin conexión?)', AppColors.warning);
-    } finally {
-      if (mounted()) setBusy(false);
     }
-  };
+  });
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>

@@ -59,7 +59,7 @@ describe('main shell', () => {
   it('on creation reads the device, the record and the figures and reports data usage, but pushes nothing', async () => {
     const { shell, last, pushes } = await setUp(2, { diaPasado: true });
     shell.initState();
-    await expect.poll(() => last()?.session?.cajaNombre).toBe('Caja 1');
+    await expect.poll(() => last()?.sesion?.cajaNombre).toBe('Caja 1');
     await expect.poll(() => last()?.statistics.pendientes).toBe(2);
     expect(last()?.offline).toBe(false);
     await expect.poll(() => server.state.requests.list({ path: '/consumo/telemetria' }).length).toBe(1);

@@ -10,11 +10,11 @@ import type { LifecycleState } from '../../platform/lifecycle';
 /** What the shell shows of the device, the sign-in record and the queue. */
 export interface MainShellView {
   offline: boolean;
-  session: SesionLocalData | null;
+  sesion: SesionLocalData | null;
   statistics: SyncStats;
 }
 
-export const initialShellView: MainShellView = { offline: false, session: null, statistics: SyncStats.inicial };
+export const initialShellView: MainShellView = { offline: false, sesion: null, statistics: SyncStats.inicial };
 
 const STATS_EVERY_MS = 60_000;
 
@@ -91,7 +91,7 @@ export class _MainShellState {
 
   async _loadSesion(): Promise<void> {
     try {
-      this.update({ session: await this.db.getSesion() });
+      this.update({ sesion: await this.db.getSesion() });
     } catch {
       // kept
     }

@@ -1,6 +1,6 @@
 // The records of one ticket: what was sold and paid, and the business data printed around
 // it. Built once by their writer and only read by the renderers (PDF, ESC/POS).
-import type { AppDatabase, TicketConfigLocalData } from '../../core/db';
+import type { AppDatabase, TicketConfigLocalData } from '../db';
 
 export interface ItemTicket {
   readonly nombre: string;
