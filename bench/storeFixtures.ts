@@ -48,17 +48,4 @@ export function venta(v: number, at: Date, cajaId = 'c1'): [VentasCompanion, Ven
   ];
 }
 
-export const median = (xs: number[]) => quantile(xs, 0.5);
-
-export function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-}
-
-export const ms = (x: number) => `${x.toFixed(2)} ms`;
-
-/** One figure, with its target and the ratio to it when there is one. */
-export function line(label: string, value: number, target?: { value: number; text: string }): string {
-  const ratio = target ? `  ratio ${(value / target.value).toFixed(2)} (target ${target.text})` : '';
-  return `${label.padEnd(58)} ${ms(value).padStart(12)}${ratio}`;
-}
+export { line, median, ms, quantile } from './figuras';

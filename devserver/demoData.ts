@@ -142,6 +142,8 @@ const TILES = {
   bebidas: 'tile-bebidas',
   postres: 'tile-postres',
   temporada: 'tile-temporada',
+  carnitas: 'tile-carnitas',
+  adicionales: 'tile-adicionales',
 } as const;
 
 function demoCatalogo(updatedAt: string): Catalogo {
@@ -224,19 +226,28 @@ function demoCatalogo(updatedAt: string): Catalogo {
     insumo('ins-bistec', 'Bistec de res (kg)', 170),
     insumo('ins-servilleta', 'Servilleta', 0.1),
     insumo('ins-bolsa-llevar', 'Bolsa para llevar', 0.8),
+    // Counter goods by weight or amount, and the add-ons tile.
+    mostrador('prd-carnitas-500', 'Carnitas 500 g', 140, TILES.carnitas, 'Carnitas', 1, '🐖'),
+    mostrador('prd-carnitas-250', 'Carnitas 250GRS', 70, TILES.carnitas, 'Carnitas', 2, '🐖'),
+    mostrador('prd-carnitas-kg', 'Carnitas maciza (kg)', 55, TILES.carnitas, 'Carnitas', 3, '🐖', { tipo_venta: 'peso_o_monto' }),
+    mostrador('prd-salsa-extra', 'Salsa extra', 8, TILES.adicionales, 'Adicionales', 1, '🌶️'),
+    mostrador('prd-cebollitas', 'Cebollitas', 10, TILES.adicionales, 'Adicionales', 2, '🧅'),
   ];
 
-  const tile = (id: string, nombre: string, emoji: string, orden: number, color: string, estatus: TileJson['estatus'] = 'activo'): TileJson =>
-    ({ id, nombre, emoji, imagen_url: null, orden, color, estatus, updated_at: updatedAt });
+  const tile = (id: string, nombre: string, emoji: string, orden: number, color: string, estatus: TileJson['estatus'] = 'activo', imagen_url: string | null = null): TileJson =>
+    ({ id, nombre, emoji, imagen_url, orden, color, estatus, updated_at: updatedAt });
 
   return {
     productos,
     tiles: [
       tile(TILES.tacos, 'Tacos', '🌮', 1, '#F59E0B'),
-      tile(TILES.tortas, 'Tortas', '🥪', 2, '#DC2626'),
+      // A picture of the app's own origin, and one that never loads (its placeholder shows).
+      tile(TILES.tortas, 'Tortas', '🥪', 2, '#DC2626', 'activo', '/icons/icon-192.png'),
       tile(TILES.bebidas, 'Bebidas', '🥤', 3, '#2563EB'),
       tile(TILES.postres, 'Postres', '🍮', 4, '#DB2777'),
       tile(TILES.temporada, 'Temporada', '🎃', 5, '#7C3AED', 'inactivo'),
+      tile(TILES.carnitas, 'Carnitas', '🐖', 6, '#92400E', 'activo', 'http://127.0.0.1:9/carnitas.png'),
+      tile(TILES.adicionales, 'Adicionales', '', 7, '#16A34A'),
     ],
     recetas: [
       { producto_id: 'prd-taco-pastor', componentes: [

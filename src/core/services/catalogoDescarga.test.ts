@@ -41,7 +41,7 @@ describe('resyncCatalogos', () => {
     const r = await e.service.resyncCatalogos();
     expect(pair(r)).toEqual([true, 0, true]);
 
-    expect(await productosActivos()).toBe(46);
+    expect(await productosActivos()).toBe(51);
     const [agua] = await e.db.customSelect("SELECT nombre, precio_venta, categoria_id, sucursal_id FROM productos WHERE id = 'prd-agua-1l'");
     expect(agua).toEqual({ nombre: 'Agua natural 1 L', precio_venta: 14, categoria_id: 'cat-bebidas', sucursal_id: DEMO.sucursalCentro });
     const estados = await e.db.customSelect("SELECT id, activo FROM productos WHERE id IN ('viejo', 'ajeno', 'prd-refresco-lima-355') ORDER BY id");
@@ -57,8 +57,8 @@ describe('resyncCatalogos', () => {
     expect(ids).toHaveLength(13);
     expect(ids).toContain('prd-gringa-pastor-ins-carne-pastor');
     expect(ids).not.toContain('receta-vieja');
-    expect((await e.db.getTiles(DEMO.tenantId)).map((t) => t.id)).toEqual(['tile-tacos', 'tile-tortas', 'tile-bebidas', 'tile-postres']);
-    expect(await contar('SELECT count(*) AS n FROM inventario_sucursal WHERE sucursal_id = ?', DEMO.sucursalCentro)).toBe(46);
+    expect((await e.db.getTiles(DEMO.tenantId)).map((t) => t.id)).toEqual(['tile-tacos', 'tile-tortas', 'tile-bebidas', 'tile-postres', 'tile-carnitas', 'tile-adicionales']);
+    expect(await contar('SELECT count(*) AS n FROM inventario_sucursal WHERE sucursal_id = ?', DEMO.sucursalCentro)).toBe(51);
     expect(e.requests('/inventario')[0]!.query).toEqual({ sucursal_id: DEMO.sucursalCentro });
   });
 
@@ -100,7 +100,7 @@ describe('resyncCatalogos', () => {
     answer('/recetas', [{ producto_id: 'prd-taco-pastor', componentes: [{ id: 'r1', insumo_id: 'i1' }, { id: 'r2', cantidad: 1 }] }]);
     expect(pair(await e.service.resyncCatalogos())).toEqual([true, 0, true]);
     expect(await recetas()).toEqual(['receta-vieja']);
-    expect(await e.db.getTiles(DEMO.tenantId)).toHaveLength(4);
+    expect(await e.db.getTiles(DEMO.tenantId)).toHaveLength(6);
   });
 
   it('absorbs failing recipe and tile downloads', async () => {

@@ -56,7 +56,7 @@ const ICONOS_MENU: Record<IconoMenu, typeof InfoIcon> = {
   lock: LockIcon,
 };
 
-const avisar = (m: Mensaje) => showSnackBar(m.texto, m.fondo, m.duracionMs, { negrita: true, colorTexto: m.colorTexto });
+const avisar = (m: Mensaje) => showSnackBar(m.texto, m.fondo, m.duracionMs, undefined, { negrita: true, colorTexto: m.colorTexto });
 
 /** One row of the sign-in sheet: icon and label dimmed, the value at the far end, cut when too long. */
 function _kvRow({ icon, label, value, valueColor = C.text }: { icon: ReactNode; label: string; value: string; valueColor?: string }) {

@@ -1,11 +1,18 @@
 import { useEffect, useState } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
+
+/** A button in the message; a tap runs it and closes the message. */
+export interface AccionAviso {
+  label: string;
+  onClick: () => void;
+}
 
 interface Aviso {
   id: number;
   text: string;
   color: string;
   durationMs: number;
+  accion?: AccionAviso;
   estilo: EstiloAviso;
 }
 
@@ -19,8 +26,8 @@ let mostrar: ((aviso: Aviso) => void) | null = null;
 let next = 0;
 
 /** Shows a short message (4 s unless told) at the bottom of the screen, in the given colour. */
-export function showSnackBar(text: string, color: string, durationMs = 4000, estilo: EstiloAviso = {}): void {
-  mostrar?.({ id: ++next, text, color, durationMs, estilo });
+export function showSnackBar(text: string, color: string, durationMs = 4000, accion?: AccionAviso, estilo: EstiloAviso = {}): void {
+  mostrar?.({ id: ++next, text, color, durationMs, accion, estilo });
 }
 
 /** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
@@ -33,6 +40,7 @@ export function SnackBarHost() {
       if (mostrar === host) mostrar = null;
     };
   }, []);
+  const accion = aviso?.accion;
   return (
     <Snackbar
       key={aviso?.id}
@@ -43,6 +51,20 @@ export function SnackBarHost() {
     >
       <SnackbarContent
         message={aviso?.text}
+        action={
+          accion && (
+            <Button
+              size="small"
+              sx={{ color: '#FFFFFF', fontWeight: 700 }}
+              onClick={() => {
+                setAviso(null);
+                accion.onClick();
+              }}
+            >
+              {accion.label}
+            </Button>
+          )
+        }
         sx={{ bgcolor: aviso?.color, color: aviso?.estilo.colorTexto ?? '#FFFFFF', fontSize: 14, fontWeight: aviso?.estilo.negrita ? 700 : 500 }}
       />
     </Snackbar>
