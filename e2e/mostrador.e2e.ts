@@ -112,8 +112,8 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   expect(await page.locator('[data-preset]').allTextContents()).toEqual(['Orden de 5$80.00', 'Orden de 3$50.00']);
   await page.getByRole('button', { name: 'Menos' }).click();
   expect(await page.getByTestId('cantidad').textContent()).toBe('1');
-  await page.getByRole('button', { name: 'Más' }).click();
-  await page.getByRole('button', { name: 'Más' }).click();
+  await page.getByRole('button', { name: 'Más', exact: true }).click();
+  await page.getByRole('button', { name: 'Más', exact: true }).click();
   // Both blanks after "Agregar" stay on screen.
   expect(await agregar(page).innerText()).toBe('Agregar  $54.00');
   await agregar(page).click();

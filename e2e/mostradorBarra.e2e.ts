@@ -82,7 +82,7 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   await context.setOffline(true);
   for (let i = 0; i < 5; i++) await probe.encolar('venta', { id: `espera-${i}` });
   await releer(page);
-  expect(await estadoBarra(page)).toEqual({ label: '5 pendientes', dot: AMBAR, simbolo: 'sync' });
+  await eventually(() => estadoBarra(page)).toEqual({ label: '5 pendientes', dot: AMBAR, simbolo: 'sync' });
   await snap(page, 'mostrador-barra-pendientes-phone');
   await syncButton(page).click();
   expect(await mensaje(page, 'pendientes — revisa conexión')).toEqual({ texto: '5 pendientes — revisa conexión', fondo: AMBAR, peso: '700' });
@@ -92,7 +92,7 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   await probe.encolar('conteo', { id: 'fallido-2' });
   await probe.estadoCola('conteo', 'error', 10);
   await releer(page);
-  expect(await estadoBarra(page)).toEqual({ label: '2 con error', dot: ROJO, simbolo: 'syncProblem' });
+  await eventually(() => estadoBarra(page)).toEqual({ label: '2 con error', dot: ROJO, simbolo: 'syncProblem' });
   expect(await entradas(page)).toContain('Reintentar 2 con error');
 
   // Online, a push sends the five; the two failed ones are not due.
@@ -108,7 +108,7 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   expect(await syncButton(page).isDisabled()).toBe(true);
   expect(await syncButton(page).locator('.MuiCircularProgress-root').count()).toBe(1);
   expect((await mensaje(page, 'Reintentados')).texto).toBe('Reintentados 2 registros · todo al día');
-  expect(await estadoBarra(page)).toEqual({ label: 'Sincronizado', dot: VERDE, simbolo: 'cloudDone' });
+  await eventually(() => estadoBarra(page)).toEqual({ label: 'Sincronizado', dot: VERDE, simbolo: 'cloudDone' });
   expect(await entradas(page)).not.toContain('Reintentar 2 con error');
   await syncButton(page).click();
   expect((await mensaje(page, 'Todo al día')).fondo).toBe(VERDE);
@@ -162,8 +162,8 @@ it('cancels a sale from the counter menu: refused for a cashier and a wrong pass
     { lineas: [['prd-agua-1l', 2]], pagos: [['efectivo', 28]] },
     { lineas: [['prd-cafe-soluble', 1]], pagos: [['tarjeta', 78]] },
   ]);
-  await context.setOffline(true);
-  await context.setOffline(false);
+  // The counter screen pushes from its sync button.
+  await syncButton(page).click();
   await eventually(async () => (await standIn.pushes('venta')).applied.length).toBe(2);
   const ventas = await probe.ventas();
   const folio = (id: string) => ventas.find((v) => v.id === id)!.folio;
@@ -210,6 +210,7 @@ it('cancels a sale from the counter menu: refused for a cashier and a wrong pass
   // Gone from the list; "Atrás" ends the flow.
   await menu(page, 'Cancelar venta');
   const lista = page.getByRole('dialog', { name: 'Seleccionar venta' });
+  await lista.waitFor();
   expect(await lista.locator('[data-venta]').evaluateAll((es) => es.map((e) => e.getAttribute('data-venta')))).toEqual([folio(primera!)]);
   await lista.locator('[data-venta]').first().click();
   await page.getByRole('dialog', { name: `Cancelar ${folio(primera!)}` }).getByRole('button', { name: 'Atrás' }).click();

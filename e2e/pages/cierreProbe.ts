@@ -18,14 +18,14 @@ const probe = {
     const sesion = (await db.getSesion())!;
     const productos = await db.getProductosBySucursal(sesion.sucursalId);
     const ids: string[] = [];
-    for (const v of ventas) {
+    const ahora = Date.now();
+    for (const [i, v] of ventas.entries()) {
       const lineas = v.lineas.map(([id, cantidad]) => lineaDeCartItem({ producto: productos.find((p) => p.id === id)!, cantidad, descuento: 0 }));
       const pagos = v.pagos.map(([metodo, monto, cambio = 0]) => new PagoItem({ metodo, monto, cambio, referencia: null }));
-      const hecha = construirVenta(sesion, lineas, pagos, new Date());
+      // The store keeps whole seconds: a second apart, the newest is the last one.
+      const hecha = construirVenta(sesion, lineas, pagos, new Date(ahora + i * 1000));
       await db.insertarVenta(hecha.venta, hecha.detalle, { accion: 'create', entidad: 'venta', entidadId: hecha.id, payload: hecha.payload });
       ids.push(hecha.id);
-      // Folios come from the millisecond clock: one sale per millisecond at most.
-      await new Promise((r) => setTimeout(r, 2));
     }
     return ids;
   },
