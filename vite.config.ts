@@ -7,7 +7,8 @@ import { serverOrigin } from './src/core/api/serverAddress.ts';
 import { securityHeaders } from './src/securityHeaders.ts';
 
 // The browser-test build adds the probe pages of e2e/pages; the product build never has them.
-const e2ePages = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages')
+const e2eBuild = process.env.MABROL_E2E_PAGES === '1' && existsSync('e2e/pages');
+const e2ePages = e2eBuild
   ? Object.fromEntries(
       readdirSync('e2e/pages')
         .filter((f) => f.endsWith('.html'))
@@ -59,6 +60,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+    // The browser-test build's hooks into the app page (e2e/pages/appHooks.ts).
+    __MABROL_E2E__: JSON.stringify(e2eBuild),
   },
   server: { host: '127.0.0.1', headers: headersFor(mode, true) },
   preview: { host: '127.0.0.1', headers: headersFor(mode, false) },

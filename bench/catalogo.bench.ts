@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO, demoSignIn, startDevServer } from '../devserver';
-import { launchChromium } from '../e2e/browser';
+import { launchProfile } from '../e2e/browser';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import { freePort } from '../scripts/freePort';
@@ -17,9 +17,10 @@ import { setLogSink } from '../src/core/logger';
 import { mapearInventario, mapearProductos } from '../src/core/services/catalogoMapeo';
 import { createMemoryPlatform, setPlatform } from '../src/platform';
 import { informe, medianas, medirInicioYDescarga, type Fases } from './catalogoMedicion';
+import { quantile } from './storeFixtures';
 
 const GENERADOS = 20_000;
-const CORRIDAS = 3;
+const CORRIDAS = 5;
 const cuenta = demoSignIn()[0]!; // the cashier of the Centro branch, which holds the generated stock
 
 setLogSink(() => {});
@@ -84,9 +85,10 @@ try {
   const outDir = join(dir, 'app');
   await buildApp({ serverHost: `http://127.0.0.1:${apiPort}`, outDir });
   const app = await startAppServer(outDir, { serverHost: `http://127.0.0.1:${apiPort}`, port: appPort });
-  const browser = await launchChromium();
+  // A profile kept on disk, as an installed app has.
+  const browser = await launchProfile(join(dir, 'perfil'));
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = await browser.newPage();
     await page.goto(`${app.url}/e2e/pages/benchCatalogo.html`);
     await page.waitForFunction(() => document.title === 'ready');
     const web: Fases[] = [];
@@ -99,7 +101,8 @@ try {
       );
     }
     const w = medianas(web);
-    console.log(`\n${informe('Headless Chromium (SQLite WASM on OPFS in a dedicated worker)', w)}\n${ratios(w)}`);
+    console.log(`\n${informe('Headless Chromium (SQLite WASM on opfs-sahpool in the page’s store worker)', w)}\n${ratios(w)}`);
+    console.log(`  sign-in to download end: p95 ${quantile(web.map((f) => f.totalMs), 0.95).toFixed(0)} ms (target < 3 s)`);
   } finally {
     await browser.close();
     await app.close();

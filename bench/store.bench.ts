@@ -1,10 +1,11 @@
 // Store benchmarks in Node: the upserts against a plain prepared better-sqlite3 insert, sale
-// recording, and the reads at the catalogue and queue sizes of a busy branch.
+// recording against its own statements run by better-sqlite3 itself, and the reads at the catalogue and queue sizes of a busy branch.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { AppDatabase, openNodeConnection, SyncQueueCompanion, VentasCompanion } from '../src/core/db';
+import { AppDatabase, openNodeConnection, SyncQueueCompanion, VentasCompanion, type SqlStep, type SqlValue } from '../src/core/db';
+import { recording } from './recording';
 import { inventario, line, median, N_PRODUCTOS, N_VENTAS, productos, quantile, recetas, venta } from './storeFixtures';
 
 const RUNS = 5;
@@ -29,34 +30,43 @@ async function newStore(): Promise<{ db: AppDatabase; path: string }> {
 
 type Rows = { toColumns(): Record<string, unknown> }[];
 
-/** Median over fresh files of the store's upsert. */
-async function upsert(write: (db: AppDatabase) => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    const { db } = await newStore();
-    times.push(await time(() => write(db)));
-    await db.close();
-  }
-  return median(times);
-}
-
-/** The floor: the same rows by one prepared statement inside one transaction, median over fresh files. */
-async function floor(table: string, rows: Rows): Promise<number> {
+/** The store's upsert and the floor, the same rows by one prepared statement inside one transaction, alternating over fresh files. */
+async function upsert(table: string, rows: Rows, write: (db: AppDatabase) => Promise<void>): Promise<{ store: number[]; floor: number[] }> {
   const values = rows.map((r) => Object.values(r.toColumns()));
   const names = Object.keys(rows[0]!.toColumns());
-  const times: number[] = [];
+  const out = { store: [] as number[], floor: [] as number[] };
   for (let r = 0; r < RUNS; r++) {
+    const { db } = await newStore();
+    out.store.push(await time(() => write(db)));
+    await db.close();
     const { db: store, path } = await newStore();
     await store.close();
-    const db = new Database(path);
-    const insert = db.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`);
-    const all = db.transaction(() => {
+    const raw = new Database(path);
+    const insert = raw.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`);
+    const all = raw.transaction(() => {
       for (const v of values) insert.run(...v);
     });
-    times.push(await time(() => all()));
-    db.close();
+    out.floor.push(await time(() => all()));
+    raw.close();
   }
-  return median(times);
+  return out;
+}
+
+/** The statements a store object sent, run by better-sqlite3 itself in one transaction. */
+function replayer(path: string) {
+  const raw = new Database(path);
+  const prepared = new Map<string, Database.Statement<SqlValue[]>>();
+  const run = raw.transaction((steps: SqlStep[]) => {
+    for (const s of steps) {
+      let stmt = prepared.get(s.sql);
+      if (!stmt) prepared.set(s.sql, (stmt = raw.prepare<SqlValue[]>(s.sql)));
+      for (const p of s.params) {
+        if (stmt.reader) stmt.all(...p);
+        else stmt.run(...p);
+      }
+    }
+  });
+  return { run, close: () => raw.close() };
 }
 
 /** What one write transaction costs on this disk: a one-row insert committed, median of 200. */
@@ -75,19 +85,45 @@ function commitFloor(path: string): number {
   return median(times);
 }
 
-/** `N_VENTAS` sales, each timed. */
-async function sales(db: AppDatabase): Promise<number[]> {
+/** `N_VENTAS` sales, each timed, `RUNS` runs alternating with the floor: the same statements by better-sqlite3, one transaction per sale. */
+async function sales(stock: number): Promise<{ store: number[]; floor: number[] }> {
+  const rec = recording(openNodeConnection(file()));
+  const db = new AppDatabase(rec.connection);
+  await db.upsertInventario(inventario(stock, at));
   await db.replaceRecetasTenant('t1', recetas(at));
-  const times: number[] = [];
-  for (let v = 0; v < N_VENTAS; v++) {
-    const [s, l, e] = venta(v, at);
-    times.push(await time(() => db.insertarVenta(s, l, e)));
+  const floorPath = file();
+  const floorDb = new AppDatabase(openNodeConnection(floorPath));
+  await floorDb.upsertInventario(inventario(stock, at));
+  await floorDb.replaceRecetasTenant('t1', recetas(at));
+  await floorDb.close();
+  rec.take();
+  const floor = replayer(floorPath);
+  const out = { store: [] as number[], floor: [] as number[] };
+  const perRun = N_VENTAS / RUNS;
+  for (let r = 0; r < RUNS; r++) {
+    const sent: SqlStep[][] = [];
+    for (let k = 0; k < perRun; k++) {
+      const [s, l, e] = venta(r * perRun + k, at);
+      out.store.push(await time(() => db.insertarVenta(s, l, e)));
+      sent.push(rec.take());
+    }
+    for (const steps of sent) out.floor.push(await time(() => floor.run(steps)));
   }
-  return times;
+  floor.close();
+  await db.close();
+  return out;
 }
 
+const both = (label: string, r: { store: number[]; floor: number[] }, floorLabel: string, target?: { value: number; text: string }) => [
+  line(`${label}: median`, median(r.store), target),
+  line('  p95', quantile(r.store, 0.95)),
+  line(`  floor, ${floorLabel}: median`, median(r.floor)),
+  line('  floor p95', quantile(r.floor, 0.95)),
+  `  ratio to the floor ${(median(r.store) / median(r.floor)).toFixed(2)}`,
+];
+
 async function main() {
-  const out: string[] = [];
+  const out: string[] = [`${RUNS} runs of each; the floor's runs alternate with the store's.`];
   const prods = productos(N_PRODUCTOS, at);
   const inv = inventario(N_PRODUCTOS, at);
 
@@ -95,28 +131,20 @@ async function main() {
     [`upsertProductos, ${N_PRODUCTOS} products`, 'productos', prods, (db: AppDatabase) => db.upsertProductos(prods)],
     [`upsertInventario, ${N_PRODUCTOS} stock rows`, 'inventario_sucursal', inv, (db: AppDatabase) => db.upsertInventario(inv)],
   ] as const) {
-    const store = await upsert(write);
-    const base = await floor(table, rows);
-    out.push(line(label, store));
-    out.push(line('  floor: one prepared insert in one transaction', base));
-    out.push(`  ratio to the floor ${(store / base).toFixed(2)} (target ≤ 2.00)`);
+    out.push(...both(label, await upsert(table, rows, write), 'one prepared insert in one transaction'));
   }
 
-  // Sales on a store that holds the whole catalogue, then on one holding only what the sales touch.
+  // Sales on a store that holds the whole stock, then on one holding only what the sales touch.
+  for (const stock of [N_PRODUCTOS, 300]) {
+    const r = await sales(stock);
+    out.push(...both(`insertarVenta, ${N_VENTAS} sales of 3 lines with recipes, ${stock} stock rows`, r, 'its statements by better-sqlite3', { value: 2, text: '< 2 ms' }));
+  }
+  out.push(line('  one one-row write transaction on this disk, median of 200', commitFloor(file())));
+
+  // Reads on a store with the whole catalogue.
   const { db } = await newStore();
   await db.upsertProductos(prods);
   await db.upsertInventario(inv);
-  const full = await sales(db);
-  out.push(line(`insertarVenta, ${N_VENTAS} sales of 3 lines with recipes, ${N_PRODUCTOS} stock rows: median`, median(full), { value: 2, text: '< 2 ms' }));
-  out.push(line('  p99', quantile(full, 0.99)));
-  const small = await newStore();
-  await small.db.upsertInventario(inventario(300, at));
-  const few = await sales(small.db);
-  await small.db.close();
-  out.push(line(`insertarVenta, the same sales, 300 stock rows: median`, median(few), { value: 2, text: '< 2 ms' }));
-  out.push(line('  p99', quantile(few, 0.99)));
-  out.push(line('  floor: one one-row write transaction on this disk', commitFloor(file())));
-
   const reads = async (label: string, runs: number, read: (i: number) => Promise<unknown>) => {
     await read(0);
     const times: number[] = [];
@@ -132,7 +160,7 @@ async function main() {
   await db.batch((b) => b.insertAll(db.syncQueue, completados));
   await reads('getPendientesSync with 100,000 completed entries', 20, () => db.getPendientesSync());
 
-  const ventas = Array.from({ length: 50_000 - N_VENTAS }, (_, i) =>
+  const ventas = Array.from({ length: 50_000 }, (_, i) =>
     VentasCompanion.insert({
       id: `h${i}`, tenantId: 't1', sucursalId: 's1', cajaId: 'c1', usuarioId: 'u1', folio: `H${i}`, subtotal: 1, total: 1,
       metodoPago: 'efectivo', montoPagado: 1, fechaVenta: at, createdAt: at,

@@ -44,7 +44,7 @@ async function applied(): Promise<string[]> {
   return applied.map((p) => `${p.kind}/${p.id}`).sort();
 }
 
-it('the background worker pushes the queue with its own store and client', async () => {
+it('the background worker pushes the queue with its own client, through the page’s store worker', async () => {
   await call('POST', '/__test/reset');
   const context = await browser().newContext();
   const page = await context.newPage();

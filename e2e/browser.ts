@@ -7,19 +7,23 @@ export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
 
 /** Debian's chromium (npm test puts its path in CHROMIUM_PATH); never a downloaded one. */
+const LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(LAUNCH);
+}
+
+/**
+ * Chromium on a profile kept on disk in `dir`, as an installed app has. The contexts of
+ * `launchChromium` are off the record: their private file system lives in memory behind
+ * the browser process, which makes every file access a round trip (benchmarks use this).
+ */
+export function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, LAUNCH);
 }
 
 /** One Chromium for the test file: launched before its tests, closed after them. */

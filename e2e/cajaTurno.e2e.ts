@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO } from '../devserver';
+import { callProbe } from './appProbe';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { cuenta, standIn } from './standIn';
@@ -18,28 +19,19 @@ type Probe = {
   fallarInserciones(tabla: 'aperturas_caja' | 'sync_queue', fallar: boolean): Promise<void>;
 };
 
-/** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
-async function openProbe(context: BrowserContext): Promise<Probe> {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/cajaProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
-  const call = (op: keyof Probe, ...args: unknown[]) =>
-    tab.evaluate(
-      ([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args),
-      [op, args] as const,
-    );
+/** The test build's hooks in the app page itself. */
+function probeOf(page: Page): Probe {
   return {
-    aperturas: () => call('aperturas') as Promise<Fila[]>,
-    sesionApertura: () => call('sesionApertura') as Promise<string | null>,
-    cola: () => call('cola') as ReturnType<Probe['cola']>,
-    fallarInserciones: (tabla, fallar) => call('fallarInserciones', tabla, fallar) as Promise<void>,
+    aperturas: () => callProbe(page, 'aperturas'),
+    sesionApertura: () => callProbe(page, 'sesionApertura'),
+    cola: () => callProbe(page, 'cola'),
+    fallarInserciones: (tabla, fallar) => callProbe(page, 'fallarInserciones', tabla, fallar),
   };
 }
 
 /** Signed in through register and PIN, then on the register page by the shell's "Caja" entry. */
 async function toCaja(rol: string, caja = 'Caja 1') {
   const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
-  const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, rol, caja);
@@ -47,7 +39,7 @@ async function toCaja(rol: string, caja = 'Caja 1') {
   await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Caja' }).click();
   await waitForPath(page, '/caja');
   await page.getByText('Caja cerrada').waitFor();
-  return { context, page, probe };
+  return { context, page, probe: probeOf(page) };
 }
 
 async function abrir(page: Page, fondo: string, observaciones = '', opts: { dobleToque?: boolean } = {}) {

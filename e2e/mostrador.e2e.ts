@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { callProbe } from './appProbe';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
@@ -15,14 +16,8 @@ interface Probe {
   cola(): Promise<{ entidad: string; payload: string; estado: string }[]>;
 }
 
-/** A tab on the app's store file; it opens before the app, whose service worker would answer later loads. */
-async function openProbe(context: BrowserContext): Promise<Probe> {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/cajaProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
-  const call = (op: keyof Probe) => tab.evaluate((o) => (globalThis as unknown as { probe: Record<string, () => unknown> }).probe[o]!(), op);
-  return { aperturas: () => call('aperturas') as Promise<Fila[]>, cola: () => call('cola') as ReturnType<Probe['cola']> };
-}
+/** The test build's hooks in the app page itself. */
+const probeOf = (page: Page): Probe => ({ aperturas: () => callProbe(page, 'aperturas'), cola: () => callProbe(page, 'cola') });
 
 /** The counter user signed in on "Caja Mostrador", on the counter screen with its menu shown. */
 async function mostrador(opts: { hasTouch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; probe: Probe }> {
@@ -37,13 +32,12 @@ async function mostrador(opts: { hasTouch?: boolean } = {}): Promise<{ context: 
       return play.call(this);
     };
   });
-  const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, 'mostrador', 'Caja Mostrador');
   await waitForPath(page, '/mostrador');
   await entry(page, 'Tacos').waitFor();
-  return { context, page, probe };
+  return { context, page, probe: probeOf(page) };
 }
 
 /** From the banner to the register screen, a shift opened there, and back to the counter. */

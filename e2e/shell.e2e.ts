@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { callProbe } from './appProbe';
 import { apiUrl, appUrl, openApp, PHONE, TABLET, browserForFile } from './browser';
 import { eventually, pathOf, signInWithPin, snap, typePin, waitForPath } from './flows';
 import { standIn } from './standIn';
@@ -18,42 +19,24 @@ interface Stored {
   preferencias: string[];
 }
 
-type Probe = {
-  registrarVenta(id: string): Promise<void>;
-  fallidas(n: number): Promise<void>;
-  stored(): Promise<Stored>;
-};
-
-/**
- * A tab beside the app, in the same profile, on the app's store file. It opens before the
- * app, whose service worker would answer every later page load with the app itself.
- */
-async function openProbe(context: BrowserContext) {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/shellProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
-  const call = <K extends keyof Probe>(op: K, ...args: Parameters<Probe[K]>) =>
-    tab.evaluate(
-      ([op, args]) => (globalThis as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[op]!(...args),
-      [op, args] as const,
-    ) as ReturnType<Probe[K]>;
+/** The test build's hooks in the app page itself: a store object on the app's own store worker. */
+function probeOf(page: Page) {
   return {
-    registrarVenta: (id: string) => call('registrarVenta', id),
-    fallidas: (n: number) => call('fallidas', n),
-    stored: () => call('stored'),
+    registrarVenta: (id: string) => callProbe<void>(page, 'registrarVenta', id),
+    fallidas: (n: number) => callProbe<void>(page, 'fallidas', n),
+    stored: () => callProbe<Stored>(page, 'stored'),
   };
 }
 
-/** A fresh profile with the probe tab, signed in through register and PIN to the shell. */
+/** A fresh profile, signed in through register and PIN to the shell. */
 async function toShell(rol = 'cajero', caja = 'Caja 1', viewport = PHONE) {
   const context = await browser().newContext({ viewport, locale: 'es-MX' });
-  const probe = await openProbe(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, rol, caja);
   await waitForPath(page, '/pos');
   await page.getByText('Mabrol POS').waitFor();
-  return { context, page, probe };
+  return { context, page, probe: probeOf(page) };
 }
 
 /** A new run of the app on the same profile: the PIN opens the shell again. */

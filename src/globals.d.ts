@@ -7,3 +7,5 @@ interface ImportMetaEnv {
   /** Support address shown by the server health bar. */
   readonly VITE_SUPPORT_EMAIL?: string;
 }
+/** True only in the browser-test build. */
+declare const __MABROL_E2E__: boolean;

@@ -1,14 +1,15 @@
-// Probe page of the background-push browser test: queues entries in the page's store and
+// Probe page of the background-push browser test: queues entries in the page’s store and
 // stores the tokens of a sign-in, then registers the periodic task as start-up does. The
 // background worker pushes; the page can push too, and make calls of its own client.
 import { AppDatabase } from '../../src/core/db';
 import { ApiClient, resetApiClient } from '../../src/core/api/apiClient';
 import { parseApiError } from '../../src/core/api/parseApiError';
 import { initWorkManager } from '../../src/core/services/backgroundTask';
+import { puertosSegundoPlano } from '../../src/background/puertos';
 import { SyncService } from '../../src/core/services/syncService';
 import { createWebPlatform, platform, setPlatform } from '../../src/platform';
 
-setPlatform(createWebPlatform());
+setPlatform(createWebPlatform(puertosSegundoPlano));
 const db = new AppDatabase();
 
 const probe = {

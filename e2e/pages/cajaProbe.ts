@@ -1,11 +1,9 @@
-// Probe page, opened beside the app in the same browser profile: reads the shifts, the
-// sign-in record's shift and the queue of the app's store file, and makes the store refuse
-// inserts into a table (a real store failure) with a trigger.
-import { AppDatabase } from '../../src/core/db';
+// Register hooks of the test build in the app page (see appHooks.ts): read the shifts, the
+// sign-in record's shift and the queue of the app's store, and make the store refuse inserts
+// into a table (a real store failure) with a trigger.
+import type { AppDatabase } from '../../src/core/db';
 
-const db = new AppDatabase();
-
-const probe = {
+export const cajaProbe = (db: AppDatabase) => ({
   aperturas: () => db.customSelect('SELECT id, caja_id, usuario_id, fondo_inicial, observaciones, estatus FROM aperturas_caja ORDER BY created_at'),
   async sesionApertura() {
     return (await db.getSesion())?.aperturaCajaId ?? null;
@@ -18,7 +16,4 @@ const probe = {
         : `DROP TRIGGER falla_${tabla}`,
     );
   },
-};
-
-Object.assign(globalThis, { probe });
-document.title = 'ready';
+});

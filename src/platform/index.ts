@@ -27,7 +27,7 @@ import { MemoryPrint } from './print.memory';
 import { createWebPrint } from './print.web';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
-import type { Scheduler } from './scheduler';
+import type { PuertosSegundoPlano, Scheduler } from './scheduler';
 import { MemoryScheduler } from './scheduler.memory';
 import { createWebScheduler } from './scheduler.web';
 import type { SecureStore } from './secureStore';
@@ -78,8 +78,11 @@ export function platform(): Platform {
   return current;
 }
 
-/** What a dedicated worker can reach: no document, so no lifecycle of its own. */
-export function createWebPlatform(): Platform {
+/**
+ * What a dedicated worker can reach: no document, so no lifecycle of its own. The page
+ * names the ports its background context gets (the store's).
+ */
+export function createWebPlatform(puertosSegundoPlano?: PuertosSegundoPlano): Platform {
   const clock = createSystemClock();
   const connectivity = createWebConnectivity();
   return {
@@ -94,7 +97,7 @@ export function createWebPlatform(): Platform {
     print: createWebPrint(),
     share: createWebShare(),
     clock,
-    scheduler: createWebScheduler(clock, connectivity),
+    scheduler: createWebScheduler(clock, connectivity, puertosSegundoPlano),
     audio: createWebAudio(),
     camera: createWebCamera(),
     pushLock: createWebPushLock(),

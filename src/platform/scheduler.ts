@@ -26,6 +26,9 @@ export interface Scheduler {
   executeTask(handler: TaskHandler): void;
 }
 
+/** Ports the page hands the background context when it starts it, by name. */
+export type PuertosSegundoPlano = () => Record<string, MessagePort>;
+
 export interface Registration extends PeriodicTask {
   nextRunAt: number;
   claim: string;

@@ -1,14 +1,15 @@
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import { IdbKeyValue } from './kvBackend.web';
-import { TaskTable, type Scheduler } from './scheduler';
+import { TaskTable, type PuertosSegundoPlano, type Scheduler } from './scheduler';
 
 /**
  * The browser's scheduler: registrations live in IndexedDB, and a dedicated worker (the
  * background context, src/background/) runs them while the app is open or in the
- * background. The worker module is the entry point: it calls the app's dispatcher itself.
+ * background. The worker module is the entry point: it calls the app's dispatcher itself
+ * once it has the page's ports (its first message).
  */
-export function createWebScheduler(clock: Clock, connectivity: Connectivity): Scheduler {
+export function createWebScheduler(clock: Clock, connectivity: Connectivity, puertos: PuertosSegundoPlano = () => ({})): Scheduler {
   const table = new TaskTable(new IdbKeyValue('mabrol_scheduler', 'tareas'), clock, connectivity);
   let worker: Promise<Worker> | null = null;
 
@@ -18,6 +19,8 @@ export function createWebScheduler(clock: Clock, connectivity: Connectivity): Sc
         type: 'module',
         name: 'mabrol_sync',
       });
+      const handed = puertos();
+      w.postMessage({ puertos: handed }, Object.values(handed));
       const fail = (why: string) => {
         w.terminate();
         reject(new Error(`No se pudo iniciar la tarea en segundo plano: ${why}`));

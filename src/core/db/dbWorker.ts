@@ -1,90 +1,130 @@
 /// <reference lib="webworker" />
-// Dedicated worker of one browser store object: SQLite WASM on the "opfs" VFS, the only
-// one that keeps two connections from two workers on one file correct.
+// The page's store worker, the one owner of the origin's database files: SQLite WASM on the
+// "opfs-sahpool" VFS, whose access handles it holds for its whole life (no lock rounds).
+// Every store object of the page, and of the background context the page starts, is a
+// client on a port of its own (see browserConnection.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { BUSY_TIMEOUT_MS, SqliteError, type SqlValue } from './connection';
-import { FUNCIONES_SQL } from './sqlFunctions';
-import { StatementCache, type PreparedSql } from './statementRunner';
-import { createRequestHandler, type OpenEngine, type WorkerRequest } from './workerProtocol';
+import { BUSY_TIMEOUT_MS, SqliteError } from './connection';
+import { StoreOwner } from './storeOwner';
+import { OWNER_PRAGMAS, wasmEngine, type Sqlite3 } from './wasmEngine';
+import type { OwnerMessage, WorkerRequest, WorkerResponse } from './workerProtocol';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-const fileName = self.name;
-// Loading the library starts with the worker and the file is opened at the first statement;
-// a failure of either is tried again at the next statement.
-let loading: Promise<Sqlite3> | null = null;
+// A page that just closed may still hold the pool's handles for a moment.
+const POOL_ATTEMPTS = 40;
+const POOL_RETRY_MS = 250;
+
+// A pool another context still holds is kept on failure, never wiped, and tried again
+// (the second option is the library's, missing from its type declarations).
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (e) {
+      if (attempt >= POOL_ATTEMPTS) {
+        throw new SqliteError(`No se pudo abrir el almacén: ${e instanceof Error ? e.message : String(e)}`, 'SQLITE_CANTOPEN');
+      }
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+    }
+  }
+}
+
+const opfsEntry = async (dir: FileSystemDirectoryHandle, name: string) => {
+  try {
+    return await dir.getFileHandle(name);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * A file of the earlier "opfs" VFS (at the root of the private file system) moves into the
+ * pool once, whole, before first use. Its interrupted transaction, if any, is rolled back
+ * first through that VFS. The old file goes only after the copy is in: a carry-over cut
+ * short is done again from the start.
+ */
+async function carryOver(sqlite3: Sqlite3, pool: Pool, fileName: string): Promise<void> {
+  // The store's own browser worker: the old VFS kept its file at the private file system's root.
+  // eslint-disable-next-line no-restricted-globals
+  const root = await navigator.storage.getDirectory();
+  const old = await opfsEntry(root, fileName);
+  if (!old) return;
+  const journal = await opfsEntry(root, `${fileName}-journal`);
+  if (journal && (await journal.getFile()).size > 0) {
+    if (!sqlite3.oo1.OpfsDb) {
+      throw new SqliteError('El almacenamiento OPFS no está disponible en este navegador.', 'SQLITE_CANTOPEN');
+    }
+    const db = new sqlite3.oo1.OpfsDb(`/${fileName}`, 'w');
+    try {
+      db.exec('PRAGMA user_version');
+    } finally {
+      db.close();
+    }
+  }
+  const bytes = new Uint8Array(await (await old.getFile()).arrayBuffer());
+  if (bytes.byteLength > 0) {
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+    await pool.importDb(`/${fileName}`, bytes);
+  }
+  await root.removeEntry(fileName);
+  if (await opfsEntry(root, `${fileName}-journal`)) await root.removeEntry(`${fileName}-journal`);
+}
+
+let loading: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 const library = () =>
-  (loading ??= sqlite3InitModule().catch((e: unknown) => {
+  (loading ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    return { sqlite3, pool: await installPool(sqlite3) };
+  })().catch((e: unknown) => {
     loading = null;
     throw e;
   }));
 library().catch(() => {});
 
-function open(sqlite3: Sqlite3): OpenEngine {
-  if (!sqlite3.oo1.OpfsDb) {
-    throw new SqliteError('El almacenamiento OPFS no está disponible en este navegador.', 'SQLITE_CANTOPEN');
+// Each file is carried over (if need be) once per worker; a failure is tried again at the next request.
+const ready = new Map<string, Promise<{ sqlite3: Sqlite3; pool: Pool }>>();
+function prepared(fileName: string) {
+  let p = ready.get(fileName);
+  if (!p) {
+    p = library().then(async (lib) => {
+      await carryOver(lib.sqlite3, lib.pool, fileName);
+      // A file and its journal each take one of the pool's slots.
+      if (!lib.pool.getFileNames().includes(`/${fileName}`)) await lib.pool.reserveMinimumCapacity(lib.pool.getFileCount() + 3);
+      return lib;
+    });
+    p.catch(() => ready.delete(fileName));
+    ready.set(fileName, p);
   }
-  const db = new sqlite3.oo1.OpfsDb(`/${fileName}`, 'c');
-  db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  for (const f of FUNCIONES_SQL) {
-    db.createFunction({ name: f.nombre, arity: f.aridad, deterministic: true, xFunc: (_ctx: number, ...args: unknown[]) => f.fn(...args) });
-  }
-  const cache = new StatementCache(
-    (sql): PreparedSql & { finalize(): void } => {
-      const stmt = db.prepare(sql);
-      const bound = (params: readonly SqlValue[]) => {
-        stmt.reset(true);
-        if (params.length > 0) stmt.bind(params as SqlValue[]);
-        return stmt;
-      };
-      return {
-        reader: stmt.columnCount > 0,
-        columns: () => stmt.getColumnNames(),
-        all(params) {
-          const rows: SqlValue[][] = [];
-          try {
-            for (const s = bound(params); s.step(); ) rows.push(s.get([]) as SqlValue[]);
-          } finally {
-            stmt.reset(true);
-          }
-          return rows;
-        },
-        run(params) {
-          try {
-            bound(params).step();
-          } finally {
-            stmt.reset(true);
-          }
-          return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
-        },
-        finalize: () => stmt.finalize(),
-      };
-    },
-    (stmt) => stmt.finalize(),
-  );
-  return {
-    prepare: (sql) => cache.get(sql),
-    inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0,
-    close() {
-      cache.clear();
-      db.close();
-    },
-  };
+  return p;
 }
 
-let handle: ((req: WorkerRequest) => ReturnType<ReturnType<typeof createRequestHandler>>) | null = null;
-// Requests are answered strictly in order, after the library has loaded.
-let chain: Promise<void> = Promise.resolve();
+let owner: StoreOwner | null = null;
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  chain = chain.then(async () => {
-    try {
-      const sqlite3 = await library();
-      handle ??= createRequestHandler(() => open(sqlite3));
-      self.postMessage(handle(req));
-    } catch (e) {
-      self.postMessage({ id: req.id, ok: false, error: { message: e instanceof Error ? e.message : String(e), code: 'SQLITE_CANTOPEN' } });
-    }
-  });
+self.onmessage = (event: MessageEvent<OwnerMessage>) => {
+  const { fileName, port } = event.data;
+  const reply = (res: WorkerResponse) => port.postMessage(res);
+  let send: ((req: WorkerRequest) => void) | null = null;
+  // Requests of one client are answered strictly in order, after its file is ready.
+  let chain: Promise<void> = Promise.resolve();
+  port.onmessage = (e: MessageEvent<WorkerRequest>) => {
+    const req = e.data;
+    chain = chain.then(async () => {
+      try {
+        const { sqlite3, pool } = await prepared(fileName);
+        owner ??= new StoreOwner((name) => {
+          const db = new pool.OpfsSAHPoolDb(`/${name}`);
+          for (const pragma of [`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`, ...OWNER_PRAGMAS]) db.exec(pragma);
+          return wasmEngine(sqlite3, db);
+        });
+        send ??= owner.connect(fileName, reply);
+        send(req);
+      } catch (err) {
+        const message = err instanceof Error ? err.message : String(err);
+        reply({ id: req.id, ok: false, error: { message, code: (err as { code?: string }).code ?? 'SQLITE_CANTOPEN' } });
+      }
+    });
+  };
 };

@@ -1,7 +1,7 @@
 // The local store: the store object, its connections, the table records and descriptors.
 export { AppDatabase, DATABASE_FILE } from './appDatabase';
 export { createNodeConnection as openNodeConnection } from './nodeConnection';
-export { openBrowserConnection } from './browserConnection';
+export { connectionOnPort, openBrowserConnection, puertoAlmacen } from './browserConnection';
 export { BUSY_TIMEOUT_MS, SqliteError, type DbConnection, type RunMode, type SqlStep, type SqlValue, type StepResult } from './connection';
 export { InvalidDataError, NullValueError, TableInfo, type ColumnDescriptor, type VerificationFailure } from './tableInfo';
 export { ChangeRecord, RowRecord } from './records';

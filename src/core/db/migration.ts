@@ -24,4 +24,6 @@ export interface MigrationStrategy {
   onCreate(m: Migrator): void;
   /** A file at another version than the current one. */
   onUpgrade(m: Migrator, from: number, to: number): void;
+  /** Every file, each time the store settles its schema (statements that may run again). */
+  onOpen(m: Migrator): void;
 }

@@ -104,7 +104,7 @@ const use = async <T>(path: string, fn: (db: AppDatabase) => Promise<T>) => {
 };
 
 describe('opening a file', () => {
-  it('creates a new file with the 19 tables in order, the two indexes and version 10, at the first statement only', async () => {
+  it('creates a new file with the 19 tables in order, the three indexes and version 10, at the first statement only', async () => {
     const path = join(folder.dir, 'nueva', 'sub', 'mabrol_local.sqlite');
     const db = open(path);
     expect(db.allSchemaEntities.map((t) => t.actualTableName)).toEqual(TABLES);
@@ -116,17 +116,22 @@ describe('opening a file', () => {
     const file = inspect(path);
     expect(file.version).toBe(10);
     expect(file.tables).toEqual(TABLES);
-    expect(file.indexes).toEqual(['idx_recetas_producto', 'idx_recetas_tenant']);
+    expect(file.indexes).toEqual(['idx_recetas_producto', 'idx_recetas_tenant', 'idx_inventario_producto_sucursal']);
   });
 
-  it('opens a file at version 10 again without running a step', async () => {
+  it('opens a file at version 10 again without running a step, only adding the stock index where it is missing', async () => {
     const path = folder.file();
     await use(path, (db) => db.getSyncStats());
     const db = new Database(path);
     db.exec('DROP INDEX idx_recetas_tenant');
+    db.exec('DROP INDEX idx_inventario_producto_sucursal');
     db.close();
     await use(path, (db) => db.getSyncStats());
-    expect(inspect(path).indexes).toEqual(['idx_recetas_producto']);
+    await use(path, (db) => db.getSyncStats());
+    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_recetas_producto', 'idx_inventario_producto_sucursal'] });
+    // The stock statement of a sale finds its row through the index.
+    const plan = query(path, "EXPLAIN QUERY PLAN UPDATE inventario_sucursal SET stock_actual = stock_actual - 1 WHERE producto_id = 'p' AND sucursal_id = 's'");
+    expect(JSON.stringify(plan)).toContain('USING INDEX idx_inventario_producto_sucursal');
   });
 
   it('never touches a file when no statement runs', async () => {
@@ -178,7 +183,7 @@ describe('upgrades', () => {
   it('runs only the index step on a version 9 file', async () => {
     const path = oldFile(9, [`INSERT INTO tiles (id, tenant_id, nombre, updated_at) VALUES ('t1', 'a', 'Bebidas', 100)`]);
     expect((await use(path, (db) => db.getTiles('a'))).map((t) => t.nombre)).toEqual(['Bebidas']);
-    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_recetas_producto', 'idx_recetas_tenant'] });
+    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_recetas_producto', 'idx_recetas_tenant', 'idx_inventario_producto_sucursal'] });
   });
 
   it('upgrades once when two store objects open an old file at the same time', async () => {
@@ -193,7 +198,7 @@ describe('upgrades', () => {
   it('runs no step on a file above version 10 and then writes 10', async () => {
     const path = oldFile(12);
     await use(path, (db) => db.getSyncStats());
-    expect(inspect(path)).toMatchObject({ version: 10, indexes: [] });
+    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_inventario_producto_sucursal'] });
   });
 });
 

@@ -9,6 +9,9 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_recetas_tenant ON recetas (tenant_id)',
 ];
 
+// Sales find their stock row by product and branch; files of any version get it unchanged.
+const STOCK_INDEX = 'CREATE INDEX IF NOT EXISTS idx_inventario_producto_sucursal ON inventario_sucursal (producto_id, sucursal_id)';
+
 /** Step N brings a file from version N - 1 to N; the statements of each step in order. */
 const UPGRADE_STEPS: Record<number, (m: Migrator, db: _$AppDatabase) => void> = {
   2: (m, db) => ['usuarioNombre', 'clientCode', 'sucursalNombre', 'cajaNombre'].forEach((f) => m.addColumn(db.sesionLocal, f)),
@@ -45,6 +48,9 @@ export function appMigration(db: _$AppDatabase): MigrationStrategy {
     },
     onUpgrade(m, from, to) {
       for (let n = from + 1; n <= to; n++) UPGRADE_STEPS[n]?.(m, db);
+    },
+    onOpen(m) {
+      m.issueCustomQuery(STOCK_INDEX);
     },
   };
 }

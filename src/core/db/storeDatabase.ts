@@ -178,6 +178,7 @@ export abstract class StoreDatabase implements TableHost {
     const run = (steps: SqlStep[]) => this.connection.run(steps, 'plain');
     // Opening: a failure here is not remembered, the next statement tries again.
     if ((await this.readVersion(run)) === this.schemaVersion) {
+      await run(this.openSteps());
       this.opened = true;
       return;
     }
@@ -185,7 +186,7 @@ export abstract class StoreDatabase implements TableHost {
     try {
       // Another connection may have settled the file meanwhile.
       const version = await this.readVersion(run);
-      if (version !== this.schemaVersion) await run(this.migrationSteps(version));
+      await run([...(version !== this.schemaVersion ? this.migrationSteps(version) : []), ...this.openSteps()]);
       await run([step('COMMIT')]);
     } catch (e) {
       await run([step('ROLLBACK')]).catch(() => {});
@@ -198,6 +199,12 @@ export abstract class StoreDatabase implements TableHost {
   private async readVersion(run: (steps: SqlStep[]) => Promise<StepResult[]>): Promise<number> {
     const [r] = await run([step('PRAGMA user_version;')]);
     return Number(r!.values[0]?.[0] ?? 0);
+  }
+
+  private openSteps(): SqlStep[] {
+    const m = new Migrator();
+    this.migration.onOpen(m);
+    return m.statements.map((s) => step(s));
   }
 
   /** The creation or upgrade statements, then the version write (a literal: PRAGMA binds nothing). */

@@ -10,6 +10,12 @@ export type WorkerResponse =
   | { id: number; ok: true; results: StepResult[] }
   | { id: number; ok: false; error: { message: string; code: string } };
 
+/** What the page's store worker is sent: a port for one new client of `fileName`. */
+export interface OwnerMessage {
+  fileName: string;
+  port: MessagePort;
+}
+
 export interface OpenEngine extends SqlEngine {
   close(): void;
 }

@@ -1,7 +1,8 @@
-// Probe page, opened beside the app in the same browser profile: records sales and queue
-// entries in the app's store file with a store object of its own, and reads what the app
-// keeps (store rows, secure-store keys, preference keys).
+// Hooks of the browser-test build into the app page itself (the product build has none):
+// records sales and queue entries with a store object of its own, a client of the app's own
+// store worker, and reads what the app keeps (store rows, secure-store keys, preference keys).
 import { AppDatabase, SyncQueueCompanion, VentasCompanion } from '../../src/core/db';
+import { cajaProbe } from './cajaProbe';
 
 const db = new AppDatabase();
 
@@ -75,5 +76,4 @@ const probe = {
   },
 };
 
-Object.assign(globalThis, { probe });
-document.title = 'ready';
+Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db) } });
