@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { appUrl, browserForFile, PHONE } from './browser';
-import { openCierreProbe } from './cierreProbe';
+import { cierreProbeOf } from './cierreProbe';
 import { eventually, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
@@ -14,8 +14,8 @@ beforeEach(async () => {
 /** Signed in on Caja 1 through register and PIN, on the register page with a shift open with `fondo`. */
 async function turnoAbierto(fondo: string) {
   const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
-  const probe = await openCierreProbe(context);
   const page = await context.newPage();
+  const probe = cierreProbeOf(page);
   await page.goto(appUrl());
   await signInWithPin(page, 'cajero', 'Caja 1');
   await waitForPath(page, '/pos');

@@ -1,8 +1,8 @@
-import type { BrowserContext } from 'playwright-core';
-import { appUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { callProbe } from './appProbe';
 
-// The browser tests' hand on the app's store file: e2e/pages/cierreProbe.ts in a tab of the
-// same profile (opened before the app, whose service worker would answer later loads).
+// The close and cancellation tests' hand on the app's store, through the test build's hooks in
+// the app page (e2e/pages/cierreProbe.ts and cajaProbe.ts).
 
 type Fila = Record<string, unknown>;
 
@@ -19,20 +19,14 @@ export interface CierreProbe {
   aperturas(): Promise<Fila[]>;
   cierres(): Promise<Fila[]>;
   ventas(): Promise<{ id: string; folio: string; total: number; estatus: string; motivo_cancelacion: string | null }[]>;
-  cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string; intentos: number }[]>;
+  cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
 }
 
-export async function openCierreProbe(context: BrowserContext): Promise<CierreProbe> {
-  const tab = await context.newPage();
-  await tab.goto(`${appUrl()}/e2e/pages/cierreProbe.html`);
-  await tab.waitForFunction(() => document.title === 'ready');
+export function cierreProbeOf(page: Page): CierreProbe {
   const op =
     <K extends keyof CierreProbe>(name: K) =>
     (...args: Parameters<CierreProbe[K]>) =>
-      tab.evaluate(
-        ([o, a]) => (globalThis as unknown as { probe: Record<string, (...x: unknown[]) => unknown> }).probe[o]!(...a),
-        [name, args] as const,
-      ) as ReturnType<CierreProbe[K]>;
+      callProbe(page, name, ...args) as ReturnType<CierreProbe[K]>;
   return {
     registrarVentas: op('registrarVentas'),
     encolar: op('encolar'),

@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { appUrl, browserForFile, PHONE } from './browser';
-import { openCierreProbe, type CierreProbe } from './cierreProbe';
+import { cierreProbeOf, type CierreProbe } from './cierreProbe';
 import { eventually, signInWithPin, snap, waitForPath } from './flows';
 import { cuenta, standIn } from './standIn';
 
@@ -18,8 +18,8 @@ const AMBAR = 'rgb(250, 202, 21)';
 /** The counter user on "Caja Mostrador" with a shift open, on the counter screen. */
 async function mostrador(): Promise<{ context: BrowserContext; page: Page; probe: CierreProbe }> {
   const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
-  const probe = await openCierreProbe(context);
   const page = await context.newPage();
+  const probe = cierreProbeOf(page);
   await page.goto(appUrl());
   await signInWithPin(page, 'mostrador', 'Caja Mostrador');
   await waitForPath(page, '/mostrador');

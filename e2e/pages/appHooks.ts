@@ -3,6 +3,7 @@
 // store worker, and reads what the app keeps (store rows, secure-store keys, preference keys).
 import { AppDatabase, SyncQueueCompanion, VentasCompanion } from '../../src/core/db';
 import { cajaProbe } from './cajaProbe';
+import { cierreProbe } from './cierreProbe';
 
 const db = new AppDatabase();
 
@@ -76,4 +77,4 @@ const probe = {
   },
 };
 
-Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db) } });
+Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...cierreProbe(db) } });
