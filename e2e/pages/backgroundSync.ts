@@ -7,7 +7,8 @@ import { parseApiError } from '../../src/core/api/parseApiError';
 import { initWorkManager } from '../../src/core/services/backgroundTask';
 import { puertosSegundoPlano } from '../../src/background/puertos';
 import { SyncService } from '../../src/core/services/syncService';
-import { createWebPlatform, platform, setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
+import { platform, setPlatform } from '../../src/platform';
 
 setPlatform(createWebPlatform(puertosSegundoPlano));
 const db = new AppDatabase();

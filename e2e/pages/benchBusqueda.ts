@@ -2,7 +2,8 @@
 // through the store's worker as the scanner screen does.
 import { cargarCatalogo, medirBusqueda } from '../../bench/busquedaMedicion';
 import { AppDatabase, openBrowserConnection } from '../../src/core/db';
-import { createWebPlatform, setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
+import { setPlatform } from '../../src/platform';
 
 setPlatform(createWebPlatform());
 

@@ -2,7 +2,8 @@
 // store of the origin's private file system (a new file per run) through the worker.
 import { medirInicioYDescarga, type Cuenta } from '../../bench/catalogoMedicion';
 import { AppDatabase, openBrowserConnection } from '../../src/core/db';
-import { createWebPlatform, setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
+import { setPlatform } from '../../src/platform';
 
 setPlatform(createWebPlatform());
 let corrida = 0;

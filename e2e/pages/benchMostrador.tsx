@@ -10,7 +10,8 @@ import { createContainer, type Container } from '../../src/core/container';
 import { mapearProductos } from '../../src/core/services/catalogoMapeo';
 import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/features/auth/authProvider';
 import { MostradorScreen } from '../../src/features/mostrador/MostradorScreen';
-import { createWebPlatform, setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
+import { setPlatform } from '../../src/platform';
 
 setPlatform(createWebPlatform());
 

@@ -15,7 +15,8 @@ import { usePrinterPicker } from '../../src/features/mostrador/PrinterPickerShee
 import { useTicketEntregaMostrador } from '../../src/features/mostrador/TicketEntregaSheet';
 import { useTicketEntrega } from '../../src/features/pos/TicketEntregaSheet';
 import { PagoTicket, type TicketData } from '../../src/core/services/ticketData';
-import { createWebPlatform, setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
+import { setPlatform } from '../../src/platform';
 import { MemoryBluetoothPrinter } from '../../src/platform/bluetoothPrinter.memory';
 import { SnackBarHost } from '../../src/shared/widgets/snackBar';
 

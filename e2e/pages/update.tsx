@@ -9,7 +9,8 @@ import { Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { ApiClient } from '../../src/core/api/apiClient';
 import { AppUpdateService } from '../../src/core/services/appUpdateService';
 import { AppTheme } from '../../src/core/theme/appTheme';
-import { createWebPlatform, platform, setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/platform.web';
+import { platform, setPlatform } from '../../src/platform';
 import { createMemoryAppInfo } from '../../src/platform/appInfo.memory';
 import { useUpdatePrompt } from '../../src/shared/widgets/useUpdatePrompt';
 

@@ -1,7 +1,8 @@
 // The background context: a dedicated worker started by the page's scheduler. It has its
 // own platform set and HTTP client, and runs the periodic push; its store object reaches
 // the database file through the port on the page's store worker that the page hands over.
-import { createWebPlatform, setPlatform } from '../platform';
+import { createWebPlatform } from '../platform/platform.web';
+import { setPlatform } from '../platform';
 import { callbackDispatcher } from '../core/services/backgroundTask';
 import { AppDatabase, connectionOnPort } from '../core/db';
 import { PUERTO_ALMACEN } from './puertos';
