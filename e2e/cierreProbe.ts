@@ -18,7 +18,7 @@ export interface CierreProbe {
   sesion(): Promise<{ aperturaCajaId: string | null; dispositivoId: string | null; usuarioId: string } | null>;
   aperturas(): Promise<Fila[]>;
   cierres(): Promise<Fila[]>;
-  ventas(): Promise<{ id: string; folio: string; total: number; estatus: string; motivo_cancelacion: string | null }[]>;
+  ventasEstado(): Promise<{ id: string; folio: string; total: number; estatus: string; motivo_cancelacion: string | null }[]>;
   cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
 }
 
@@ -34,7 +34,7 @@ export function cierreProbeOf(page: Page): CierreProbe {
     sesion: op('sesion'),
     aperturas: op('aperturas'),
     cierres: op('cierres'),
-    ventas: op('ventas'),
+    ventasEstado: op('ventasEstado'),
     cola: op('cola'),
   };
 }

@@ -165,7 +165,7 @@ it('cancels a sale from the counter menu: refused for a cashier and a wrong pass
   // The counter screen pushes from its sync button.
   await syncButton(page).click();
   await eventually(async () => (await standIn.pushes('venta')).applied.length).toBe(2);
-  const ventas = await probe.ventas();
+  const ventas = await probe.ventasEstado();
   const folio = (id: string) => ventas.find((v) => v.id === id)!.folio;
 
   const pedir = async (email: string, password: string, motivo = '  Error en cobro  ') => {
@@ -205,7 +205,7 @@ it('cancels a sale from the counter menu: refused for a cashier and a wrong pass
   const [login] = (await standIn.requests({ method: 'POST', path: '/auth/login' })).slice(-1);
   expect(cancelar!.headers.authorization).not.toBe(undefined);
   expect(login!.body).toEqual({ client_code: DEMO.clientCode, email: supervisor.email, password: supervisor.password });
-  expect((await probe.ventas()).find((v) => v.id === segunda)).toMatchObject({ estatus: 'cancelada', motivo_cancelacion: 'Error en cobro' });
+  expect((await probe.ventasEstado()).find((v) => v.id === segunda)).toMatchObject({ estatus: 'cancelada', motivo_cancelacion: 'Error en cobro' });
 
   // Gone from the list; "Atrás" ends the flow.
   await menu(page, 'Cancelar venta');

@@ -35,7 +35,7 @@ export const cierreProbe = (db: AppDatabase) => ({
     return s && { aperturaCajaId: s.aperturaCajaId, dispositivoId: s.dispositivoId, usuarioId: s.usuarioId };
   },
   cierres: () => db.customSelect('SELECT * FROM cierres_caja ORDER BY created_at'),
-  ventas: () => db.customSelect('SELECT id, folio, total, estatus, motivo_cancelacion FROM ventas ORDER BY fecha_venta'),
+  ventasEstado: () => db.customSelect('SELECT id, folio, total, estatus, motivo_cancelacion FROM ventas ORDER BY fecha_venta'),
   /** Sets the state of entries of one kind (e.g. "error" with 10 attempts: failed for good). */
   async estadoCola(entidad: string, estado: string, intentos: number) {
     await db.customStatement('UPDATE sync_queue SET estado = ?, intentos = ? WHERE entidad = ?', [estado, intentos, entidad]);
