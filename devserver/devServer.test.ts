@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO, OTRO, demoSignIn, startDevServer, type DevServer } from './index';
 
 const APP_ORIGIN = 'http://127.0.0.1:4173';
@@ -89,9 +89,12 @@ describe('sign-in', () => {
 
   it('refreshes once an access token has expired; a used or invalidated refresh token is refused', async () => {
     await call('PATCH', '/__test/config', { body: { tokenTtlSeconds: 0.3 } });
+    // The stand-in runs here: its clock stands still between the steps, however long they take.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const first = await login('cajero');
     expect((await call('GET', '/api/v1/auth/me', { token: first.access_token })).body.usuario.id).toBe(DEMO.usuarios.cajero.id);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    vi.setSystemTime(Date.now() + 400);
 
     const expired = await call('GET', '/api/v1/products', { token: first.access_token });
     expect(expired.status).toBe(401);
@@ -156,6 +159,7 @@ describe('fault injection and request log', () => {
         { path: '/cajas/:cajaId/arqueo', drop: true },
         { path: '/tiles', text: 'no es json', status: 200 },
         { path: '/api/v1/health', delayMs: 300 },
+        { path: '/ventas/sync', dropAnswer: true, times: 1 },
       ],
     });
 
@@ -163,6 +167,11 @@ describe('fault injection and request log', () => {
     expect([failed.status, failed.body]).toEqual([503, { message: 'Mantenimiento' }]);
     expect((await call('GET', '/api/v1/products', { token })).status).toBe(200);
     await expect(fetch(`${server.url}/api/v1/cajas/x/arqueo`, { method: 'POST' })).rejects.toThrow();
+    // Applied, but its answer never arrives.
+    const venta = { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{"id":"v-perdida","total":1.0}' };
+    await expect(fetch(`${server.url}/api/v1/ventas/sync`, venta)).rejects.toThrow();
+    expect(server.state.pushes.list('venta').applied.map((p) => p.id)).toEqual(['v-perdida']);
+    expect((await fetch(`${server.url}/api/v1/ventas/sync`, venta)).status).toBe(200);
     const tiles = await fetch(`${server.url}/api/v1/tiles`, { headers: { Authorization: `Bearer ${token}` } });
     expect(await tiles.text()).toBe('no es json');
     const started = Date.now();

@@ -10,6 +10,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Handle the request, then destroy the socket in place of its answer: applied, never heard. */
+  dropAnswer?: boolean;
   /** Answer with this status (and `body` as JSON, or `text` as plain text). */
   status?: number;
   body?: unknown;
@@ -73,7 +75,10 @@ export function faultError(value: unknown): string | null {
   }
   if (f.delayMs !== undefined && !(Number.isInteger(f.delayMs) && (f.delayMs as number) >= 0)) return '"delayMs" debe ser un entero no negativo.';
   if (f.drop !== undefined && typeof f.drop !== 'boolean') return '"drop" debe ser booleano.';
+  if (f.dropAnswer !== undefined && typeof f.dropAnswer !== 'boolean') return '"dropAnswer" debe ser booleano.';
   if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0)) return '"times" debe ser un entero positivo.';
-  if (f.status === undefined && f.delayMs === undefined && f.drop !== true) return 'Indica "status", "delayMs" o "drop".';
+  if (f.status === undefined && f.delayMs === undefined && f.drop !== true && f.dropAnswer !== true) {
+    return 'Indica "status", "delayMs", "drop" o "dropAnswer".';
+  }
   return null;
 }

@@ -44,8 +44,9 @@ export async function buildServer(state: DevServerState, appOrigins: string[]): 
     maxAge: 600,
   });
   // The app page is cross-origin isolated; let any of its loads take these answers.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (unanswered.has(request)) request.raw.socket.destroy();
   });
   app.addHook('preHandler', (request, reply) => logAndInjectFaults(state, request, reply));
 
@@ -76,6 +77,9 @@ export async function buildServer(state: DevServerState, appOrigins: string[]): 
   return app;
 }
 
+// Requests handled as usual whose answer is replaced by a cut connection.
+const unanswered = new WeakSet<FastifyRequest>();
+
 async function logAndInjectFaults(state: DevServerState, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const path = request.url.split('?')[0] ?? request.url;
   if (path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`)) return;
@@ -93,6 +97,7 @@ async function logAndInjectFaults(state: DevServerState, request: FastifyRequest
   const fault = state.faults.take(request.method, path, route);
   if (!fault) return;
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.dropAnswer) unanswered.add(request);
   if (fault.drop) {
     reply.hijack();
     request.raw.socket.destroy();

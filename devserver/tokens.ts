@@ -28,7 +28,8 @@ export class TokenStore {
 
   constructor(
     private readonly lifetimes: () => { accessSeconds: number; refreshSeconds: number },
-    private readonly now: () => number = Date.now,
+    // Read at each call, so a test that fakes Date moves this clock too.
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   emitir(owner: TokenOwner): TokenPair {

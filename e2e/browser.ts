@@ -13,8 +13,9 @@ const LAUNCH = {
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch(LAUNCH);
+/** With `extraArgs` after the usual flags (a fake camera, say). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ ...LAUNCH, args: [...LAUNCH.args, ...extraArgs] });
 }
 
 /**
@@ -26,11 +27,11 @@ export function launchProfile(dir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, LAUNCH);
 }
 
-/** One Chromium for the test file: launched before its tests, closed after them. */
-export function browserForFile(): () => Browser {
+/** One Chromium for the test file (with any extra flags): launched before its tests, closed after them. */
+export function browserForFile(extraArgs: readonly string[] | (() => readonly string[]) = []): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(typeof extraArgs === 'function' ? extraArgs() : extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

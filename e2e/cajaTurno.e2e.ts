@@ -72,7 +72,8 @@ describe('register shift', () => {
     await page.evaluate(() => history.back());
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    expect(pathOf(page)).toBe('/caja');
+    // The blocked step back is undone by a step forward, which lands when it lands.
+    await waitForPath(page, '/caja');
     expect(await progreso(page).isVisible()).toBe(true);
 
     await eventually(() => progreso(page).getByRole('heading').textContent()).toBe('¡Caja abierta!');
@@ -204,7 +205,8 @@ describe('register shift', () => {
     // Finished, the back gesture closes the dialog and stays on the page.
     await page.evaluate(() => history.back());
     await eventually(() => progreso(page).count()).toBe(0);
-    expect(pathOf(page)).toBe('/caja');
+    // Read in the page: the test's copy of the address follows it by an event of its own.
+    expect(await page.evaluate(() => location.pathname)).toBe('/caja');
     expect(await page.getByText('Caja cerrada').isVisible()).toBe(true);
     expect(await probe.aperturas()).toEqual([]);
     expect(await probe.cola()).toEqual([]);

@@ -154,7 +154,8 @@ describe('health bar', () => {
 
   it('shows each chip\'s tooltip on a tap; errors name the support address', async () => {
     await standIn.config({ healthDb: 'error' });
-    await standIn.fault({ path: '/api/v1/health', delayMs: 700 });
+    // The check is still running at the first tap, however slowly the page came up.
+    await standIn.fault({ path: '/api/v1/health', delayMs: 4000 });
     const page = await loginPage();
     await chip(page, 'Servidor').click();
     expect(await page.getByRole('tooltip').textContent()).toBe('Verificando servidor...');

@@ -53,7 +53,7 @@ describe('PIN set-up', () => {
     await typePin(page, '678');
     await typePin(page, '5678');
     await waitForPath(page, '/pos');
-    expect(await page.getByText('Punto de venta').isVisible()).toBe(true);
+    await page.getByRole('heading', { name: 'Venta' }).waitFor();
     await page.context().close();
   });
 

@@ -75,7 +75,8 @@ async function expectFigures(page: Page, tooltip: string, value: string) {
 describe('main shell', () => {
   it('the whole road: sign in, register, PIN, shell, navigate, offline and back with a push, log out', async () => {
     const { context, page, probe } = await toShell();
-    expect(await page.getByText('Caja 1 · Sucursal Centro').isVisible()).toBe(true);
+    // The home page's own store reads may come before the shell's.
+    await page.getByText('Caja 1 · Sucursal Centro').waitFor();
     expect(await navLabels(page)).toEqual(['Venta', 'Entradas', 'Inventario', 'Conteos', 'Traslados', 'Caja']);
     expect(await selected(page)).toBe('Venta');
     await snap(page, 'shell-cajero-phone');
@@ -138,7 +139,8 @@ describe('main shell', () => {
 
   it('a supervisor sees seven entries with "Ajustes" fourth; a counter-mode user sees none', async () => {
     const { context, page } = await toShell('supervisor', 'Caja 2', TABLET);
-    expect(await navLabels(page)).toEqual(['Venta', 'Entradas', 'Inventario', 'Ajustes', 'Conteos', 'Traslados', 'Caja']);
+    // "Ajustes" waits for the sign-in record, which the home page's own store reads may delay.
+    await eventually(() => navLabels(page)).toEqual(['Venta', 'Entradas', 'Inventario', 'Ajustes', 'Conteos', 'Traslados', 'Caja']);
     await nav(page).getByRole('button', { name: 'Ajustes' }).click();
     await waitForPath(page, '/ajustes');
     expect(await selected(page)).toBe('Ajustes');

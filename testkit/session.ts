@@ -53,14 +53,14 @@ export async function nuevoEntorno(server: DevServer, opts: StandInOptions = {})
 }
 
 /**
- * Entornos for the tests of a file: each one made during a test is closed after it, once
- * the jobs its sign-in started have had their answers.
+ * Entornos for the tests of a file: each one made during a test is closed after it; the
+ * jobs its sign-in started send nothing more, and their requests under way are answered.
  */
 export function entornoPorPrueba(server: DevServer): (opts?: StandInOptions) => Promise<Entorno> {
   const open: Entorno[] = [];
   afterEach(async () => {
     for (const e of open.splice(0)) {
-      await e.settled();
+      await e.end();
       await e.close();
     }
   });

@@ -1,12 +1,14 @@
 // Node tests: the stand-in server, this context's client pointed at it, and an in-memory
 // platform holding a signed-in user's tokens.
-import { afterAll, beforeAll, vi } from 'vitest';
+import axios, { AxiosError } from 'axios';
+import { afterAll, beforeAll } from 'vitest';
 import { demoSignIn, startDevServer, type DevServer } from '../devserver';
 import { ApiClient, resetApiClient } from '../src/core/api/apiClient';
 import type { Timeouts } from '../src/core/api/timedAdapter';
 import { setLogSink, type LogSink } from '../src/core/logger';
 import { createMemoryPlatform, setPlatform, type Platform } from '../src/platform';
 import { MemorySecureStore } from '../src/platform/secureStore.memory';
+import { hasta } from './wait';
 
 export interface StandIn {
   server: DevServer;
@@ -14,8 +16,12 @@ export interface StandIn {
   secure: MemorySecureStore;
   /** Signs the demo cashier in and stores the token pair and a device id, as sign-in does. */
   signIn(): Promise<{ access_token: string; refresh_token: string }>;
-  /** Resolves once no request of this context's client is under way. */
-  settled(): Promise<void>;
+  /**
+   * Ends the test's use of its client: a request it would send later (a job the test left
+   * running) fails at once without reaching the server, and those under way have been
+   * answered. The next fresh stand-in ends the one before.
+   */
+  end(): Promise<void>;
 }
 
 export interface StandInOptions {
@@ -60,12 +66,15 @@ export function standInForFile(opts: { log?: LogSink } = {}): DevServer {
 
 /** A fresh server state, platform and client for one test. */
 export async function freshStandIn(server: DevServer, opts: StandInOptions = {}): Promise<StandIn> {
+  // The previous test's jobs read this module's platform and would send with its tokens.
+  await previous?.end();
   server.state.reset();
   const secure = new MemorySecureStore();
   const platform = createMemoryPlatform({ secureStore: secure, ...opts.platform });
   setPlatform(platform);
   resetApiClient({ host: server.url, timeouts: opts.timeouts });
-  const open = countRequests();
+  const client = watchClient();
+  previous = client;
   const cajero = demoSignIn()[0]!;
   return {
     server,
@@ -84,24 +93,24 @@ export async function freshStandIn(server: DevServer, opts: StandInOptions = {})
       server.state.requests.clear();
       return pair;
     },
-    async settled() {
-      // Idle on two looks a turn apart: a job's next request starts right after its last answer.
-      await vi.waitFor(
-        async () => {
-          if (open() > 0) throw new Error('requests under way');
-          await new Promise((r) => setImmediate(r));
-          if (open() > 0) throw new Error('requests under way');
-        },
-        { timeout: 10_000, interval: 5 },
-      );
-    },
+    end: client.end,
   };
 }
 
-/** Counts the requests of this context's client that have not been answered or failed. */
-function countRequests(): () => number {
+let previous: { end(): Promise<void> } | null = null;
+
+/**
+ * Watches this context's client: counts its requests from the first request hook to the
+ * last answer hook, and once it is cut, refuses at the adapter whatever is sent, which
+ * then fails through the answer hooks like any request that cannot leave.
+ */
+function watchClient(): { end(): Promise<void> } {
   const { http } = ApiClient();
+  const send = axios.getAdapter(http.defaults.adapter);
   let open = 0;
+  let cut = false;
+  http.defaults.adapter = (config) =>
+    cut ? Promise.reject(new AxiosError('La prueba de este cliente terminó', AxiosError.ERR_CANCELED, config)) : send(config);
   const done = () => void open--;
   http.interceptors.request.use((config) => {
     open++;
@@ -114,5 +123,13 @@ function countRequests(): () => number {
       return Promise.reject(err);
     },
   );
-  return () => open;
+  return {
+    async end() {
+      cut = true;
+      // Nothing new leaves now, so no request under way is a state that lasts.
+      await hasta(() => {
+        if (open > 0) throw new Error(`${open} peticiones en curso`);
+      });
+    },
+  };
 }

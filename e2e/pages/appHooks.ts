@@ -4,6 +4,7 @@
 import { AppDatabase, SyncQueueCompanion, VentasCompanion } from '../../src/core/db';
 import { cajaProbe } from './cajaProbe';
 import { cierreProbe } from './cierreProbe';
+import { posProbe } from './posProbe';
 
 const db = new AppDatabase();
 
@@ -77,4 +78,4 @@ const probe = {
   },
 };
 
-Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...cierreProbe(db) } });
+Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...cierreProbe(db), ...posProbe(db) } });

@@ -35,10 +35,9 @@ describe('preferences', () => {
     await worker.getKeys();
     await Promise.all(Array.from({ length: 50 }, (_, i) => (i % 2 ? page : worker).addInt('k', 3)));
     expect(await backend.get('k')).toBe(150);
-    // The other context's copy follows the writes it did not make.
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await page.getInt('k')).toBe(150);
-    expect(await worker.getInt('k')).toBe(150);
+    // The other context's copy follows the writes it did not make, told by a channel message.
+    await expect.poll(() => page.getInt('k')).toBe(150);
+    await expect.poll(() => worker.getInt('k')).toBe(150);
   });
 });
 

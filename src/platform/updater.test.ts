@@ -9,6 +9,9 @@ const PACKAGE = Buffer.alloc(10_000, 7);
 let server: Server;
 let base: string;
 let release: (() => void) | null = null;
+// The paced package's next piece: sent once the download has reported the one before, so
+// no two pieces ever arrive in one read.
+let nextPiece: (() => void) | null = null;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -26,6 +29,17 @@ beforeAll(async () => {
     switch (req.url) {
       case '/con-tamano.apk':
         return send(4, true);
+      case '/pausado.apk': {
+        res.writeHead(200, { 'Content-Length': PACKAGE.length }).flushHeaders();
+        const size = PACKAGE.length / 4;
+        let i = 0;
+        nextPiece = () => {
+          if (i === 4) return;
+          res.write(PACKAGE.subarray(i * size, ++i * size));
+          if (i === 4) res.end();
+        };
+        return;
+      }
       case '/sin-tamano.apk':
         return send(4, false);
       case '/no-existe.apk':
@@ -52,13 +66,14 @@ afterAll(() => {
 });
 
 /** Runs one update and collects its events until one that ends it. */
-function follow(updater = createWebUpdater({ handOff: () => undefined }), path = '/con-tamano.apk') {
+function follow(updater = createWebUpdater({ handOff: () => undefined }), path = '/con-tamano.apk', onEvent = () => {}) {
   const events: UpdateEvent[] = [];
   let settle!: () => void;
   const ended = new Promise<void>((ok) => (settle = ok));
   const listener: UpdateListener = {
     onEvent: (e) => {
       events.push(e);
+      onEvent();
       if (e.status !== 'downloading') settle();
     },
     onError: () => settle(),
@@ -70,7 +85,8 @@ function follow(updater = createWebUpdater({ handOff: () => undefined }), path =
 describe('web updater', () => {
   it('reports the percentage while it downloads, then hands the whole file over under its name', async () => {
     const handed: { file: Blob; name: string }[] = [];
-    const { events, ended } = follow(createWebUpdater({ handOff: (file, name) => handed.push({ file, name }) }));
+    const updater = createWebUpdater({ handOff: (file, name) => handed.push({ file, name }) });
+    const { events, ended } = follow(updater, '/pausado.apk', () => nextPiece?.());
     expect(events).toEqual([]); // nothing before start() has returned
     await ended;
     expect(events.map((e) => e.status === 'downloading' ? e.value : e.status)).toEqual(['0', '25', '50', '75', '100', 'installing']);

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isAxiosError } from 'axios';
+import axios, { isAxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../logger';
 import { ApiClient, resetApiClient } from './apiClient';
@@ -9,6 +9,7 @@ import { parseApiError } from './parseApiError';
 import { baseAddress } from './serverAddress';
 import { FOREIGN_REDIRECT } from './timedAdapter';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
+import { hasta } from '../../../testkit/wait';
 
 const server = standInForFile();
 afterEach(() => setLogSink(() => {}));
@@ -100,6 +101,29 @@ describe('token refresh', () => {
     expect(server.state.requests.list({ path: '/auth/me' })).toHaveLength(8);
   });
 
+  it('replays a 401 that lands after a refresh replaced its token with the new one, without refreshing again', async () => {
+    const s = await freshStandIn(server);
+    const old = await s.signIn();
+    server.state.tokens.invalidar('access');
+    const { http } = ApiClient();
+    // This request has its old token on and waits to leave until the other one's refresh is done.
+    let leave!: () => void;
+    const gate = new Promise<void>((ok) => (leave = ok));
+    const send = axios.getAdapter(http.defaults.adapter);
+    const late = http.get('/auth/me', { adapter: async (config) => (await gate, send(config)) });
+    expect((await http.get('/auth/me')).status).toBe(200);
+    const fresh = await s.secure.read('access_token');
+    leave();
+    expect((await late).status).toBe(200);
+    expect(server.state.requests.list({ path: '/auth/refresh' })).toHaveLength(1);
+    expect(server.state.requests.list({ path: '/auth/me' }).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${old.access_token}`,
+      `Bearer ${fresh}`,
+      `Bearer ${old.access_token}`,
+      `Bearer ${fresh}`,
+    ]);
+  });
+
   it.each([
     {
       what: 'no refresh token stored',
@@ -161,14 +185,10 @@ describe('token refresh', () => {
     server.state.tokens.invalidar('access');
     server.state.faults.add({ path: '/auth/refresh', delayMs: 300, times: 1 });
     const me = ApiClient().http.get('/auth/me');
-    // Meanwhile the background worker refreshes with the same token and stores its pair.
-    await new Promise((r) => setTimeout(r, 100));
-    const res = await fetch(`${server.url}/api/v1/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh_token: old.refresh_token }),
-    });
-    const other = (await res.json()) as { access_token: string; refresh_token: string };
+    // While the server holds our refresh, the background worker refreshes with the same
+    // token and stores its pair, all within this turn, so before the held one goes on.
+    await hasta(() => expect(server.state.requests.list({ path: '/auth/refresh' })).toHaveLength(1));
+    const other = server.state.tokens.renovar(old.refresh_token)!;
     await s.secure.write('access_token', other.access_token);
     await s.secure.write('refresh_token', other.refresh_token);
 
@@ -176,6 +196,7 @@ describe('token refresh', () => {
     const replay = server.state.requests.list({ path: '/auth/me' }).at(-1)!;
     expect(replay.headers.authorization).toBe(`Bearer ${other.access_token}`);
     expect(await s.secure.read('refresh_token')).toBe(other.refresh_token);
+    expect(server.state.requests.list({ path: '/auth/refresh' })).toHaveLength(1);
   });
 
   it('passes a 401 to a sign-in check back unchanged: no refresh, nothing deleted', async () => {
@@ -221,7 +242,8 @@ describe('parseApiError', () => {
     ['a dropped connection', { path: '/health', drop: true }, 'Sin conexión al servidor.'],
     ['an answer slower than the receive time-out', { path: '/health', delayMs: 400 }, 'Tiempo de espera agotado. Verifica tu conexión.'],
   ])('of %s', async (_what, fault, text) => {
-    await freshStandIn(server, { timeouts: { receiveMs: 150 } });
+    // The short receive time-out only where the answer is meant to be late: a loaded machine may take 150 ms to answer.
+    await freshStandIn(server, { timeouts: { receiveMs: 'delayMs' in fault ? 150 : 15_000 } });
     server.state.faults.add(fault);
     expect(parseApiError(await failureOf(ApiClient().http.get('/health')))).toBe(text);
   });
@@ -241,20 +263,22 @@ describe('parseApiError', () => {
 
 describe('receive time-out', () => {
   it('applies to each wait for data, so a body that keeps flowing is not cut', async () => {
-    await freshStandIn(server, { timeouts: { receiveMs: 200 } });
+    await freshStandIn(server);
+    // The body takes twice the receive time-out; each wait is a tenth of it, a margin a loaded machine keeps.
+    const numbers = Array.from({ length: 18 }, (_, i) => i + 1);
     const slow = await listen((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = ['[', '1,', '2,', '3,', '4,', '5,', '6', ']'];
+      const parts = ['[', ...numbers.map((n, i) => (i === numbers.length - 1 ? `${n}` : `${n},`)), ']'];
       const next = () => {
         const part = parts.shift();
         if (part === undefined) return void res.end();
         res.write(part);
-        setTimeout(next, 100);
+        setTimeout(next, 50);
       };
       next();
     });
-    resetApiClient({ host: `http://127.0.0.1:${slow.port}`, timeouts: { receiveMs: 200 } });
-    expect((await ApiClient().http.get('/datos')).data).toEqual([1, 2, 3, 4, 5, 6]);
+    resetApiClient({ host: `http://127.0.0.1:${slow.port}`, timeouts: { receiveMs: 500 } });
+    expect((await ApiClient().http.get('/datos')).data).toEqual(numbers);
     await slow.close();
   });
 

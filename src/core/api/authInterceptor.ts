@@ -38,7 +38,8 @@ function refused(e: unknown): boolean {
  * Bearer token on every request to our server and, when the server answers 401 to a
  * request that carried the signed-in user's token, one refresh of the token pair and one
  * replay. One refresh runs at a time in an execution context; a 401 that arrives while it
- * runs waits for it and is replayed with its token as well.
+ * runs waits for it and is replayed with its token as well, and one that arrives after a
+ * refresh has replaced the token it carried is replayed with the stored token.
  */
 export class AuthInterceptor {
   private refreshing: Promise<string> | null = null;
@@ -66,7 +67,7 @@ export class AuthInterceptor {
       throw error;
     }
     try {
-      const access = await this.refresh();
+      const access = (await this.replacedToken(config)) ?? (await this.refresh());
       config.headers.set('Authorization', `Bearer ${access}`);
       return await this.http.request({ ...config, sesion: { ...marks, reintento: true } });
     } catch (e) {
@@ -80,6 +81,15 @@ export class AuthInterceptor {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The stored token when a refresh made after this request went out has replaced the one
+   * it carried: its 401 is about the old token and is replayed without another refresh.
+   */
+  private async replacedToken(config: InternalAxiosRequestConfig): Promise<string | null> {
+    const stored = await platform().secureStore.read(ACCESS_TOKEN);
+    return stored && config.headers.get('Authorization') !== `Bearer ${stored}` ? stored : null;
   }
 
   private refresh(): Promise<string> {

@@ -121,8 +121,7 @@ describe('PinNotifier', () => {
     n.addListener((s) => void new PinService().hasPin().then((stored) => seen.push(s.configured === stored)));
     await n.setup('5555');
     await n.clearPin();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(seen).toEqual([true, true]);
+    await expect.poll(() => seen).toEqual([true, true]);
   });
 
   it('raises a failing store to the caller and keeps its state', async () => {

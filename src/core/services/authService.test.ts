@@ -5,7 +5,7 @@ import { parseApiError } from '../api/parseApiError';
 import { ApiClient, resetApiClient } from '../api/apiClient';
 import { AuthService, EstadoSesion } from './authService';
 import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
-import { standInForFile } from '../../../testkit/standIn';
+import { standInForFile, type StandInOptions } from '../../../testkit/standIn';
 
 const [cajero, , mostrador, admin] = demoSignIn();
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -189,7 +189,7 @@ describe('validateSession', () => {
     expect(e.requests('/auth/refresh')).toHaveLength(1);
   });
 
-  it.each<[string, EstadoSesion, (env: Entorno) => Promise<void> | void]>([
+  it.each<[string, EstadoSesion, (env: Entorno) => Promise<void> | void, StandInOptions?]>([
     ['a 200 answer {"usuario": null}', 'invalida', (env) => env.fault({ path: '/auth/me', status: 200, body: { usuario: null } })],
     ['a 200 answer that is not an object', 'invalida', (env) => env.fault({ path: '/auth/me', status: 200, body: [] })],
     ['a 403', 'invalida', (env) => env.fault({ path: '/auth/me', status: 403, body: { message: 'x' } })],
@@ -213,9 +213,10 @@ describe('validateSession', () => {
     ],
     ['a 500', 'sinRed', (env) => env.fault({ path: '/auth/me', status: 500 })],
     ['a dropped connection', 'sinRed', (env) => env.fault({ path: '/auth/me', drop: true })],
-    ['a time-out', 'sinRed', (env) => env.fault({ path: '/auth/me', delayMs: 600 })],
-  ])('%s gives %s', async (_n, expected, arrange) => {
-    e = await nuevoEntorno({ timeouts: { receiveMs: 300 } });
+    // Only here a short receive time-out: an answer of a loaded machine may take longer than it.
+    ['a time-out', 'sinRed', (env) => env.fault({ path: '/auth/me', delayMs: 600 }), { timeouts: { receiveMs: 300 } }],
+  ])('%s gives %s', async (_n, expected, arrange, opts) => {
+    e = await nuevoEntorno(opts);
     await e.signIn();
     await arrange(e);
     expect(await e.service.validateSession()).toBe(expected);

@@ -18,7 +18,6 @@ const ENTIDADES: [string, string][] = [
   ['movimiento_inventario', '/inventario/movimientos/sync'],
 ];
 const POR_ENTIDAD = 200;
-const RECEIVE_MS = 100;
 
 /** A small seeded generator, so a failing run can be repeated. */
 function mulberry32(seed: number) {
@@ -37,22 +36,22 @@ const folder = tempFolderForFile();
 // round count below, not by the clock.
 it('delivers every entry of every entity once marked, against a server that fails at random', { timeout: 0 }, async () => {
   const clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
-  const s = await freshStandIn(server, { platform: { clock }, timeouts: { receiveMs: RECEIVE_MS } });
+  const s = await freshStandIn(server, { platform: { clock } });
   // Access tokens live one second, so the run keeps refreshing them.
   server.state.config.tokenTtlSeconds = 1;
   await s.signIn();
 
   const random = mulberry32(20260115);
-  const program = (path: string, slow: boolean): Fault[] =>
+  const program = (path: string, lossy: boolean): Fault[] =>
     Array.from({ length: 3 * POR_ENTIDAD }, () => {
       const r = random();
       if (r < 0.1) return { path, status: 500, body: { message: 'Error interno del servidor.' }, times: 1 };
       if (r < 0.2) return { path, drop: true, times: 1 };
-      if (slow && r < 0.22) return { path, delayMs: RECEIVE_MS * 3, times: 1 };
+      if (lossy && r < 0.22) return { path, dropAnswer: true, times: 1 };
       return { path, delayMs: 0, times: 1 };
     });
   for (const [, path] of ENTIDADES) for (const f of program(path, true)) server.state.faults.add(f);
-  // A slow refresh answer would use up the refresh token on the server while the app keeps it.
+  // A lost refresh answer would use up the refresh token on the server while the app keeps it.
   for (const f of program('/auth/refresh', false)) server.state.faults.add(f);
 
   const db = new AppDatabase(openNodeConnection(folder.file('queue.sqlite')));

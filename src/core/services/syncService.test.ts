@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import axios from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
 import type { ConnectivityKind } from '../../platform/connectivity';
@@ -6,6 +7,7 @@ import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import { ApiClient } from '../api/apiClient';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { tempFolderForFile } from '../../../testkit/store';
+import { hasta } from '../../../testkit/wait';
 import { AppDatabase, openNodeConnection, SesionLocalCompanion } from '../db';
 import { SyncService } from './syncService';
 
@@ -190,11 +192,24 @@ describe('SyncService.procesarCola', () => {
   it('runs one push at a time: the second waits, then reads its own batch', async () => {
     const t = await setUp({ dispositivoId: null });
     for (const id of ['v10', 'v11', 'v12']) await t.encolar('venta', { id });
-    server.state.faults.add({ path: '/ventas/sync', delayMs: 150, times: 1 });
+    // The first push's first send waits to leave until v13 has been queued behind its batch.
+    const { http } = ApiClient();
+    const send = axios.getAdapter(http.defaults.adapter);
+    let leave!: () => void;
+    const gate = new Promise<void>((ok) => (leave = ok));
+    let held = false;
+    http.defaults.adapter = async (config) => {
+      if (!held) {
+        held = true;
+        await gate;
+      }
+      return send(config);
+    };
     const first = t.push();
     const second = t.push();
-    await new Promise((r) => setTimeout(r, 50));
+    await hasta(() => expect(held).toBe(true));
     await t.encolar('venta', { id: 'v13' });
+    leave();
     await Promise.all([first, second]);
     const ids = server.state.requests.list({ path: '/ventas/sync' }).map((r) => (r.body as { id: string }).id);
     expect(ids).toEqual(['v10', 'v11', 'v12', 'v13']);

@@ -123,10 +123,12 @@ describe('PDF ticket', () => {
     ['a server that never answers', () => `${base}/lento.png`, false],
     ['an address of another scheme', () => 'file:///etc/passwd', false],
   ])('logo from %s: %s', async (_caso, url, hay) => {
-    const logo = await _fetchLogo(url(), { esperaMs: 300 });
+    // Only the server that never answers should reach the wait; an answer of a loaded machine never does.
+    const opts = { esperaMs: url().endsWith('/lento.png') ? 300 : 15_000 };
+    const logo = await _fetchLogo(url(), opts);
     expect(logo !== null).toBe(hay);
     // The ticket is made whatever the logo did.
-    const pdf = await leerPdf(await buildTicketPdf(venta, { ...TICKET_BRANDING_DEFAULT, logoUrl: url() }, { esperaMs: 300 }));
+    const pdf = await leerPdf(await buildTicketPdf(venta, { ...TICKET_BRANDING_DEFAULT, logoUrl: url() }, opts));
     expect(pdf.lines[0]).toBe('MABROL');
   });
 });

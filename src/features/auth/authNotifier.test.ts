@@ -19,7 +19,8 @@ import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthUnauthentic
 const [cajero] = demoSignIn();
 const CINCO_MIN = 300_000;
 
-const server = standInForFile();
+const warnings: string[] = [];
+const server = standInForFile({ log: (level, _name, message) => void (level === 'warning' && warnings.push(message)) });
 const nuevoEntorno = entornoPorPrueba(server);
 let e: Entorno;
 let clock: ManualClock;
@@ -95,8 +96,9 @@ describe('AuthNotifier at start', () => {
   it('stays at AuthInitial when the record cannot be read', async () => {
     await entorno();
     await e.db.close();
+    warnings.length = 0;
     const { n } = notifier();
-    await new Promise((r) => setTimeout(r, 50));
+    await hasta(() => expect(warnings).toContainEqual(expect.stringMatching(/^No se pudo leer la sesión guardada/)));
     expect(n.state).toBe(AuthInitial.instance);
   });
 });

@@ -73,15 +73,16 @@ export function CajaProgressDialog({ title, doneTitle, steps, action, onDone, on
   }, [mounted]);
 
   const cerrar = () => {
-    if (terminado.current) latest.current.onClosed();
+    if (terminado.current && mounted()) latest.current.onClosed();
   };
 
   // The system back gesture never leaves the page under the dialog; once finished it closes it.
   useBlocker({
     shouldBlockFn: ({ action: historyAction }) => {
       if (historyAction !== 'BACK' && historyAction !== 'GO') return false;
-      // Closed once the blocked step back has been undone, so the blocker outlives it.
-      platform().clock.setTimeout(cerrar, 0);
+      // Closed on the next popstate, the router's undoing of this step back: the blocker
+      // outlives it and the page's address is the page's own again by then.
+      addEventListener('popstate', cerrar, { once: true });
       return true;
     },
     enableBeforeUnload: false,

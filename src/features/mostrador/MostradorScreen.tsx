@@ -21,7 +21,8 @@ import { useUpdatePrompt } from '../../shared/widgets/useUpdatePrompt';
 import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../auth/authProvider';
 import { showPaymentSheet } from '../pos/PaymentSheet';
 import type { PagoItem } from '../pos/pagoItem';
-import { lineaDeMostradorItem, registrarVenta, textoDeError, totalVenta, type LineaVenta } from '../pos/registroVenta';
+import { cobrar, procesarVenta } from '../pos/cobroVenta';
+import { lineaDeMostradorItem, registrarVenta, type LineaVenta } from '../pos/registroVenta';
 import { showAdicionalesSheet } from './AdicionalesSheet';
 import { BarraMostrador } from './BarraMostrador';
 import { CantidadSelectorScreen } from './CantidadSelectorScreen';
@@ -197,49 +198,39 @@ function MostradorScreenState() {
     await abrir<never>('hoja', (cerrar) => <TicketVivo onClose={() => cerrar(null)} />);
   };
 
-  const _procesarVenta = async (lineas: readonly LineaVenta[], pagos: PagoItem[]) => {
-    setProcesando(true);
-    let ticket;
-    try {
-      ticket = await registrarVenta(db, api, lineas, pagos, () => void sonido.current?.caja());
-    } catch (err) {
-      if (mounted()) {
-        setProcesando(false);
-        showSnackBar(`Error al registrar venta: ${textoDeError(err)}`, C.red);
-      }
-      return;
-    }
-    if (!mounted()) return;
-    setItems([]);
-    setProcesando(false);
-    // The sale is stored: a sheet that cannot open is not a failed sale.
-    try {
-      await showTicketEntrega(ticket);
-    } catch (err) {
-      if (mounted()) showSnackBar(`Venta registrada; no se pudo abrir el ticket: ${textoDeError(err)}`, C.red);
-    }
-  };
+  const _procesarVenta = (lineas: readonly LineaVenta[], pagos: PagoItem[]) =>
+    procesarVenta(
+      {
+        // No test of its own here: the charge button's guard is the counter's.
+        puedeRegistrar: () => true,
+        setProcesando,
+        registrar: (l, p) => registrarVenta(db, api, l, p, () => void sonido.current?.caja()),
+        sigueMostrada: mounted,
+        vaciarCarrito: () => {
+          setItems([]);
+          setProcesando(false);
+        },
+        entregarTicket: showTicketEntrega,
+        avisoError: (t) => showSnackBar(t, C.red),
+      },
+      lineas,
+      pagos,
+    );
 
   // One charge at a time: the guard is held through the payment sheet and the recording.
-  const cobro = useSingleFlight(async () => {
-    const e = estado.current;
-    if (e.items.length === 0 || e.sinApertura || e.procesando) return;
-    let metodos;
-    try {
-      metodos = await metodosPago.leer();
-    } catch {
-      return;
-    }
-    if (!mounted()) return;
-    if (metodos.length === 0) {
-      showSnackBar('No hay métodos de pago habilitados. Contacta al administrador para configurarlos.', C.red);
-      return;
-    }
-    // The sale is the cart as it was when the sheet opened.
-    const lineas = estado.current.items.map(lineaDeMostradorItem);
-    const pagos = await _conAtras(abrir, (signal) => showPaymentSheet(metodos, totalVenta(lineas), { signal }), salida.current);
-    if (pagos && mounted()) await _procesarVenta(lineas, pagos);
-  });
+  const cobro = useSingleFlight(() =>
+    cobrar({
+      lineas: () => {
+        const e = estado.current;
+        return e.items.length > 0 && !e.sinApertura && !e.procesando ? e.items.map(lineaDeMostradorItem) : null;
+      },
+      metodos: () => metodosPago.leer(),
+      hojaPago: (metodos, total) => _conAtras(abrir, (signal) => showPaymentSheet(metodos, total, { signal }), salida.current),
+      sigueMostrada: mounted,
+      aviso: (t) => showSnackBar(t, C.red),
+      procesar: _procesarVenta,
+    }),
+  );
 
   if (!carga) {
     return (

@@ -180,8 +180,3 @@ export async function registrarVenta(
   iniciarPush(api, db);
   return v.ticket;
 }
-
-/** The text of a failure shown after a message's prefix. */
-export function textoDeError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
