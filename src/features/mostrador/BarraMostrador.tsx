@@ -42,7 +42,7 @@ import {
   type IconoMenu,
   type Mensaje,
   type ValorMenu,
-} from './barraMostrador';
+} from './barraMostradorDatos';
 import { usePrinterPicker } from './PrinterPickerSheet';
 
 const INTERVALO_STATS_MS = 60_000;

@@ -15,7 +15,7 @@ import {
   FALLO_RESYNC,
   filasSesion,
   simboloSync,
-} from './barraMostrador';
+} from './barraMostradorDatos';
 
 const server = standInForFile();
 const nuevoEntorno = entornoPorPrueba(server);
