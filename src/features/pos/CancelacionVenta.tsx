@@ -32,7 +32,7 @@ import {
   NOTA_AUTORIZACION,
   SIN_VENTAS_RECIENTES,
   ventasParaCancelar,
-} from './cancelacionVenta';
+} from './cancelacionVentaDatos';
 
 /** The colours that differ between the two sale screens. */
 export interface PaletaCancelacion {

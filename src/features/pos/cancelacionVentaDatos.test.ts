@@ -5,7 +5,7 @@ import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
 import { SesionLocalCompanion, VentasCompanion } from '../../core/db';
 import { SIN_PERMISOS_SUPERVISOR } from '../../core/services/aprobacionSupervisor';
-import { _cancelarVentaEnBackend, formatoFechaVenta, motivoValido, ventasParaCancelar } from './cancelacionVenta';
+import { _cancelarVentaEnBackend, formatoFechaVenta, motivoValido, ventasParaCancelar } from './cancelacionVentaDatos';
 
 const server = standInForFile();
 const nuevoEntorno = entornoPorPrueba(server);
