@@ -7,6 +7,7 @@ import { appRoutes } from './routes/appRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { cajasRoutes } from './routes/cajasRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
+import { cierreRoutes } from './routes/cierreRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { pushRoutes } from './routes/pushRoutes';
 import { testRoutes } from './routes/testRoutes';
@@ -67,6 +68,7 @@ export async function buildServer(state: DevServerState, appOrigins: string[]): 
         pushRoutes(protegida, state);
         appRoutes(protegida, state);
         transferenciasRoutes(protegida, state);
+        cierreRoutes(protegida, state);
       });
     },
     { prefix: API_PREFIX },

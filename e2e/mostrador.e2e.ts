@@ -106,8 +106,8 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   expect(await page.locator('[data-preset]').allTextContents()).toEqual(['Orden de 5$80.00', 'Orden de 3$50.00']);
   await page.getByRole('button', { name: 'Menos' }).click();
   expect(await page.getByTestId('cantidad').textContent()).toBe('1');
-  await page.getByRole('button', { name: 'Más' }).click();
-  await page.getByRole('button', { name: 'Más' }).click();
+  await page.getByRole('button', { name: 'Más', exact: true }).click();
+  await page.getByRole('button', { name: 'Más', exact: true }).click();
   // Both blanks after "Agregar" stay on screen.
   expect(await agregar(page).innerText()).toBe('Agregar  $54.00');
   await agregar(page).click();
@@ -189,7 +189,7 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   expect([pathOf(page), await total(page)]).toEqual(['/mostrador', '$221.75']);
 
   // The ticket sheet shows the live cart; removing a line updates it and the bar behind.
-  await page.getByRole('button', { name: 'Ticket actual' }).click();
+  await page.getByRole('button', { name: /^Ticket \(\d+\)$/ }).click();
   const hoja = page.getByRole('region', { name: 'Ticket actual' });
   await hoja.waitFor();
   expect(await hoja.locator('[data-linea]').allTextContents()).toEqual([

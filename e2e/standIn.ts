@@ -28,6 +28,10 @@ export const standIn = {
       body: unknown;
       headers: Record<string, string>;
     }[],
+  /** Blind counting at the register close for a tenant. */
+  corteCiego: (tenantId: string, on: boolean) => call('PUT', `/configuracion-caja/${tenantId}`, { corte_ciego: on }),
+  /** The sale cancellations the server accepted, by sale id. */
+  cancelaciones: async () => (await call('GET', '/cancelaciones')) as Record<string, { motivo: string; autorizado_por: string; usuario_id: string }>,
   /** The queue pushes that arrived, and those applied (a repeated id once). */
   pushes: async (kind: string) =>
     (await call('GET', `/pushes?kind=${encodeURIComponent(kind)}`)) as {

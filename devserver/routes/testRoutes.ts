@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { faultError, type Fault } from '../faults';
 import { isRecord, isText, queryText, refuse } from '../http';
+import { cierreTestRoutes } from './cierreRoutes';
 import { transferenciasTestRoutes } from './transferenciasRoutes';
 import { ESTATUS_CAJA, type CajaPatch, type DevServerConfig, type DevServerState } from '../state';
 
@@ -65,6 +66,7 @@ export function testRoutes(app: FastifyInstance, state: DevServerState): void {
   });
 
   transferenciasTestRoutes(app, state);
+  cierreTestRoutes(app, state);
 }
 
 function pick(source: Record<string, unknown>, keys: string[]): Record<string, unknown> {

@@ -3,6 +3,7 @@
 // store worker, and reads what the app keeps (store rows, secure-store keys, preference keys).
 import { AppDatabase, SyncQueueCompanion, VentasCompanion } from '../../src/core/db';
 import { cajaProbe } from './cajaProbe';
+import { cierreProbe } from './cierreProbe';
 import { conteosProbe } from './conteosProbe';
 import { inventarioProbe } from './inventarioProbe';
 import { posProbe } from './posProbe';
@@ -79,4 +80,4 @@ const probe = {
   },
 };
 
-Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...posProbe(db), ...inventarioProbe(db), ...conteosProbe(db) } });
+Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...cierreProbe(db), ...posProbe(db), ...inventarioProbe(db), ...conteosProbe(db) } });

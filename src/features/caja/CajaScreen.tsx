@@ -12,13 +12,14 @@ import { createLogger } from '../../core/logger';
 import { solicitarAprobacionSupervisor, type CredencialesSupervisor } from '../../core/services/aprobacionSupervisor';
 import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
+import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { StatusBadge } from '../../core/theme/StatusBadge';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { AutorizacionSupervisorDialog } from '../../shared/widgets/AutorizacionSupervisorDialog';
-import { showSnackBar } from '../../shared/widgets/snackBar';
-import { apiClientProvider, appDatabaseProvider } from '../auth/authProvider';
+import { showSnackBar, SNACK_DEFAULT } from '../../shared/widgets/snackBar';
+import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../auth/authProvider';
 import { AbrirCajaDialog, type TextosApertura } from './AbrirCajaDialog';
 import { ArqueoDialog, type ArqueoCapturado } from './ArqueoDialog';
 import {
@@ -35,6 +36,9 @@ import {
   TITULO_APERTURA_HECHA,
 } from './cajaDatos';
 import { CajaProgressDialog, type CajaProgressDialogProps } from './CajaProgressDialog';
+import type { AccionProgreso } from './pasosProgreso';
+import { CierreMetodosDialog } from './CierreMetodosDialog';
+import { cerrarCaja, PASOS_CIERRE, prepararCierre, SIN_METODOS_CIERRE, TITULO_CIERRE, TITULO_CIERRE_HECHO, type _CierreResult } from './cierreDatos';
 
 const _logger = createLogger('caja');
 
@@ -43,10 +47,11 @@ const moneda = () => (_moneda ??= formatoMoneda());
 
 const MENSAJE_AUTORIZACION = 'Ingresa las credenciales del supervisor o administrador para realizar el arqueo.';
 
-/** The signed-in register's shift: its state, the opening, the cash count and the way to the closing. */
+/** The signed-in register's shift: its state, the opening, the cash count and the close. */
 export function CajaScreen() {
   const db = useAtomValue(appDatabaseProvider);
   const api = useAtomValue(apiClientProvider);
+  const metodosPago$ = useAtomValue(metodosPagoProvider);
   const navigate = useNavigate();
   const mounted = useMounted();
   const [dialogo, preguntar] = useDialogo();
@@ -87,20 +92,24 @@ export function CajaScreen() {
       });
     });
 
+  /** What the screen shows follows the store, not the attempt: a failed action reloads the state. */
+  const recargandoSiFalla =
+    (action: AccionProgreso): AccionProgreso =>
+    async (_update) => {
+      try {
+        await action(_update);
+      } catch (e) {
+        void _cargarEstado();
+        throw e;
+      }
+    };
+
   const _abrirCaja = (observaciones: string, fondo: number) =>
     mostrarProgreso({
       title: TITULO_APERTURA,
       doneTitle: TITULO_APERTURA_HECHA,
       steps: PASOS_APERTURA,
-      action: async (_update) => {
-        try {
-          await abrirCaja(db, api, { fondo, observaciones }, _update);
-        } catch (e) {
-          // What the screen shows follows the store, not the attempt.
-          void _cargarEstado();
-          throw e;
-        }
-      },
+      action: recargandoSiFalla((_update) => abrirCaja(db, api, { fondo, observaciones }, _update)),
       onDone: async () => {
         const ruta = await rutaTrasApertura(db);
         if (!mounted()) return;
@@ -143,8 +152,42 @@ export function CajaScreen() {
     await _registrarArqueo(_apertura, arqueo.observaciones.trim(), arqueo.monto);
   });
 
-  // The closing flow is built with the register close; the button is its entry point.
-  const _showCerrarDialog = () => {};
+  const _cerrarCaja = (apertura: AperturasCajaData, conteo: _CierreResult) =>
+    mostrarProgreso({
+      title: TITULO_CIERRE,
+      doneTitle: TITULO_CIERRE_HECHO,
+      steps: PASOS_CIERRE,
+      // A close already written shows as closed, even when the push after it failed.
+      action: recargandoSiFalla((_update) => cerrarCaja(db, api, apertura, conteo, _update)),
+      onDone: _cargarEstado,
+    });
+
+  const _showCerrarDialogInterno = async () => {
+    const sesion = await db.getSesion();
+    const apertura = _apertura;
+    if (!sesion?.cajaId || !apertura || !mounted()) return;
+    const metodosPago = await metodosPago$.leer();
+    if (!mounted()) return;
+    if (metodosPago.length === 0) {
+      showSnackBar(SIN_METODOS_CIERRE, SNACK_DEFAULT);
+      return;
+    }
+    const preparacion = await prepararCierre(api, sesion.cajaId, apertura.id, metodosPago);
+    if (!mounted()) return;
+    const conteo = await preguntar<_CierreResult | null>((responder) => <CierreMetodosDialog preparacion={preparacion} onRespuesta={responder} />);
+    if (!conteo || !mounted()) return;
+    const si = await showConfirmDialog('Confirmar cierre', `Total contado: ${moneda().format(conteo.total)}. ¿Cerrar caja ahora?`, 'Sí, cerrar');
+    if (si && mounted()) void _cerrarCaja(apertura, conteo);
+  };
+
+  // `_cerrando` covers the preparation, the count and the confirmation, not the progress dialog.
+  const _cerrando = useSingleFlight(async () => {
+    try {
+      await _showCerrarDialogInterno();
+    } catch (e) {
+      _logger.warning(`Cierre interrumpido: ${String(e)}`);
+    }
+  });
 
   if (_loading) {
     return (
@@ -174,7 +217,8 @@ export function CajaScreen() {
             apertura={_apertura}
             puedeHacerArqueo={puedeHacerArqueo(_rol)}
             onArqueo={() => void _showArqueoDialog.run()}
-            onCerrar={_showCerrarDialog}
+            cerrando={_cerrando.busy}
+            onCerrar={() => void _cerrando.run()}
           />
         ) : (
           <_buildCerrada onAbrir={() => void _showAbrirDialog.run()} />
@@ -203,7 +247,13 @@ function _buildCerrada({ onAbrir }: { onAbrir: () => void }) {
   );
 }
 
-function _buildAbierta(props: { apertura: AperturasCajaData; puedeHacerArqueo: boolean; onArqueo: () => void; onCerrar: () => void }) {
+function _buildAbierta(props: {
+  apertura: AperturasCajaData;
+  puedeHacerArqueo: boolean;
+  onArqueo: () => void;
+  cerrando: boolean;
+  onCerrar: () => void;
+}) {
   const { apertura } = props;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -236,10 +286,11 @@ function _buildAbierta(props: { apertura: AperturasCajaData; puedeHacerArqueo: b
         variant="contained"
         fullWidth
         startIcon={<LockIcon />}
+        disabled={props.cerrando}
         onClick={props.onCerrar}
         sx={{ bgcolor: AppColors.error, '&:hover': { bgcolor: AppColors.error } }}
       >
-        Cerrar caja
+        {props.cerrando ? 'Preparando…' : 'Cerrar caja'}
       </Button>
     </Box>
   );

@@ -258,7 +258,7 @@ function MostradorScreenState() {
   return (
     <CarritoVivo.Provider value={{ items, removerLinea: _removerLinea }}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: C.background }}>
-        <BarraMostrador lineas={items.length} onTicket={() => void _abrirTicket()} />
+        <BarraMostrador lineas={items.length} onTicket={() => void _abrirTicket()} cargar={_cargar} />
         {sinApertura && <BannerSinApertura onTap={() => void navigate({ to: '/caja' })} />}
         <MenuGrid entries={carga.menu} onTap={_onTap} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 1.5, pb: 'max(12px, env(safe-area-inset-bottom))', bgcolor: C.surface, borderTop: `1px solid ${C.border}` }}>

@@ -3,34 +3,24 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { alpha, Box, Button, Card, IconButton, InputAdornment, Stack, SwipeableDrawer, TextField, ThemeProvider, Typography } from '@mui/material';
-import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import CreditCard from '@mui/icons-material/CreditCard';
-import Payment from '@mui/icons-material/Payment';
-import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import type { IconoMetodo, MetodoPago } from '../../core/services/metodosPago';
+import type { MetodoPago } from '../../core/services/metodosPago';
 import { AppColors, TABULAR } from '../../core/theme/appColors';
 import { AppTheme } from '../../core/theme/appTheme';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { useTecladoInset } from '../../shared/useTecladoInset';
+import { IconoMetodoPago } from './IconoMetodoPago';
 import type { PagoItem } from './pagoItem';
 import { agregarLinea, confirmarPagos, EFECTIVO, estadoPago, lineaInicial, metodosParaAgregar, quitarLinea, type EstadoPago, type LineaPago } from './pagoLineas';
 
 let fmt: NumberFormatter | null = null;
 const moneda = (n: number) => (fmt ??= formatoMoneda()).format(n);
 
-const ICONOS: Record<IconoMetodo, typeof Payment> = {
-  paymentsOutlined: PaymentsOutlined,
-  creditCard: CreditCard,
-  accountBalanceOutlined: AccountBalanceOutlined,
-  payment: Payment,
-};
 const AMBAR_TEXTO = '#8E4B10';
 
 function IconoDe({ metodo }: { metodo: MetodoPago }) {
-  const Icono = ICONOS[metodo.icono];
-  return <Icono fontSize="small" />;
+  return <IconoMetodoPago icono={metodo.icono} />;
 }
 
 function Caja({ color, texto = color, etiqueta, monto }: { color: string; texto?: string; etiqueta: string; monto?: number }) {

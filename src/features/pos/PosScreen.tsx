@@ -38,6 +38,7 @@ import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../
 import { importeCartItem, type CartItem } from './cartItem';
 import { EscanerCamara } from './EscanerCamara';
 import type { PagoItem } from './pagoItem';
+import { MenuCancelacionVenta } from './CancelacionVenta';
 import { showPaymentSheet } from './PaymentSheet';
 import {
   BuscadorProductos,
@@ -211,6 +212,7 @@ export function PosScreen() {
             Limpiar
           </Button>
         )}
+        <MenuCancelacionVenta />
       </Toolbar>
       {sinApertura && (
         <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: '#FEF3C7', color: '#92400E' }}>

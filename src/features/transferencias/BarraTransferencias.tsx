@@ -23,5 +23,4 @@ export function BarraTransferencias({ titulo, onBack, children }: { titulo: stri
   );
 }
 
-/** Snack bars "in the default colours". */
-export const SNACK_DEFAULT = '#323232';
+export { SNACK_DEFAULT } from '../../shared/widgets/snackBar';

@@ -22,6 +22,10 @@ const SIN_AUTOCOMPLETAR = {
  */
 export function AutorizacionSupervisorDialog(props: {
   mensaje: string;
+  /** The e-mail field's label; "Correo electrónico" unless given. */
+  etiquetaCorreo?: string;
+  /** The message's colour; the light theme's grey unless given. */
+  colorMensaje?: string;
   onRespuesta: (credenciales: CredencialesSupervisor | null) => void;
 }) {
   const [email, setEmail] = useState('');
@@ -38,9 +42,9 @@ export function AutorizacionSupervisorDialog(props: {
     <Dialog open onClose={() => responder(false)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
       <DialogTitle>Autorización requerida</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13, color: AppColors.grey, mb: 2 }}>{props.mensaje}</Typography>
+        <Typography sx={{ fontSize: 13, color: props.colorMensaje ?? AppColors.grey, mb: 2 }}>{props.mensaje}</Typography>
         <TextField
-          label="Correo electrónico"
+          label={props.etiquetaCorreo ?? 'Correo electrónico'}
           fullWidth
           value={email}
           onChange={(e) => setEmail(e.target.value)}

@@ -13,14 +13,21 @@ interface Aviso {
   color: string;
   durationMs: number;
   accion?: AccionAviso;
+  estilo: EstiloAviso;
+}
+
+/** How the text is drawn: white and medium unless told. */
+export interface EstiloAviso {
+  negrita?: boolean;
+  colorTexto?: string;
 }
 
 let mostrar: ((aviso: Aviso) => void) | null = null;
 let next = 0;
 
 /** Shows a short message (4 s unless told) at the bottom of the screen, in the given colour. */
-export function showSnackBar(text: string, color: string, durationMs = 4000, accion?: AccionAviso): void {
-  mostrar?.({ id: ++next, text, color, durationMs, accion });
+export function showSnackBar(text: string, color: string, durationMs = 4000, accion?: AccionAviso, estilo: EstiloAviso = {}): void {
+  mostrar?.({ id: ++next, text, color, durationMs, accion, estilo });
 }
 
 /** Where `showSnackBar` messages appear; a newer message replaces the one shown. */
@@ -58,8 +65,11 @@ export function SnackBarHost() {
             </Button>
           )
         }
-        sx={{ bgcolor: aviso?.color, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}
+        sx={{ bgcolor: aviso?.color, color: aviso?.estilo.colorTexto ?? '#FFFFFF', fontSize: 14, fontWeight: aviso?.estilo.negrita ? 700 : 500 }}
       />
     </Snackbar>
   );
 }
+
+/** Snack bars "in the default colours". */
+export const SNACK_DEFAULT = '#323232';
