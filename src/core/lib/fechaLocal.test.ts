@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fechaHoraLocal, fechaLocal } from './fechaLocal';
+import { fechaHoraCorta, fechaHoraLocal, fechaLocal } from './fechaLocal';
 
 describe('local dates', () => {
   it('writes the local day and time without a zone', () => {
@@ -12,5 +12,10 @@ describe('local dates', () => {
   it('reads back as the same local moment', () => {
     const d = new Date(2026, 11, 31, 0, 0, 0, 999);
     expect(new Date(fechaHoraLocal(d)).getTime()).toBe(d.getTime());
+  });
+
+  it('shows the short local form of screens and tickets', () => {
+    expect(fechaHoraCorta(new Date(2026, 2, 7, 9, 5, 59))).toBe('07/03/2026 09:05');
+    expect(fechaHoraCorta(new Date(2026, 11, 31, 23, 59))).toBe('31/12/2026 23:59');
   });
 });

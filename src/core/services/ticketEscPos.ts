@@ -1,7 +1,7 @@
 import type { TicketBranding, TicketData } from './ticketData';
 import { formatoCantidad, formatoMoneda } from '../theme/formats';
 import { EscPosTicket, type PapelMm } from './escPos';
-import { fechaTicket } from './ticketFormatos';
+import { fechaHoraCorta } from '../lib/fechaLocal';
 
 const moneda = formatoMoneda();
 const cantidad = formatoCantidad();
@@ -21,7 +21,7 @@ export function ticketEscPos(data: TicketData, branding: TicketBranding, papel: 
   t.hr();
   for (const [label, value] of [
     ['Folio:', data.folio],
-    ['Fecha:', fechaTicket(data.fecha)],
+    ['Fecha:', fechaHoraCorta(data.fecha)],
     ['Suc:', data.sucursal],
     ['Cajero:', data.cajero],
   ] as const) {

@@ -3,7 +3,7 @@ import type { TicketBranding, TicketData } from './ticketData';
 import { redondearMonto } from '../lib/centavos';
 import { acceptedAddress } from '../../platform/webAddress';
 import { formatoMoneda } from '../theme/formats';
-import { fechaTicket } from './ticketFormatos';
+import { fechaHoraCorta } from '../lib/fechaLocal';
 
 // The PDF ticket: one page of an 80 mm roll whose height follows its content, in the
 // standard Helvetica (no font of our own), composed with pdfmake loaded on first use.
@@ -151,7 +151,7 @@ function contenido(data: TicketData, b: TicketBranding, logo: string | null): Co
     { stack: cabecera, alignment: 'center' },
     _hr(),
     _kv('Folio:', data.folio, true),
-    _kv('Fecha:', fechaTicket(data.fecha), true, 2),
+    _kv('Fecha:', fechaHoraCorta(data.fecha), true, 2),
     _kv('Cajero:', data.cajero, true, 2),
     _hr(),
     { text: 'ARTÍCULOS', fontSize: 10, bold: true, margin: [0, 0, 0, 6] },

@@ -8,6 +8,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
 import type { AperturasCajaData } from '../../core/db';
 import { parseDecimal } from '../../core/lib/decimal';
+import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { createLogger } from '../../core/logger';
 import { solicitarAprobacionSupervisor, type CredencialesSupervisor } from '../../core/services/aprobacionSupervisor';
 import { AppColors } from '../../core/theme/appColors';
@@ -26,7 +27,6 @@ import {
   abrirCaja,
   cargarEstadoCaja,
   errorArqueo,
-  formatoFechaApertura,
   PASOS_APERTURA,
   puedeHacerArqueo,
   registrarArqueo,
@@ -262,7 +262,7 @@ function _buildAbierta(props: {
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
             <StatusBadge label="Abierta" color={AppColors.success} />
             <Typography data-testid="fecha-apertura" sx={{ fontSize: 13, color: AppColors.grey }}>
-              {formatoFechaApertura(apertura.fechaApertura)}
+              {fechaHoraCorta(apertura.fechaApertura)}
             </Typography>
           </Box>
           <Typography sx={{ mt: 2, fontSize: 13, color: AppColors.grey }}>Fondo inicial</Typography>

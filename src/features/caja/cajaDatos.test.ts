@@ -11,7 +11,6 @@ import {
   CajaYaAbierta,
   cargarEstadoCaja,
   errorArqueo,
-  formatoFechaApertura,
   registrarArqueo,
   rutaTrasApertura,
 } from './cajaDatos';
@@ -79,10 +78,6 @@ describe('shift state', () => {
     expect(await cargarEstadoCaja(t.db)).toEqual({ rol: 'cajero', posModo: 'scanner', apertura: null });
     await t.db.aperturasCaja.insert(fila('de-otro-usuario', DEMO.caja1));
     expect((await cargarEstadoCaja(t.db)).apertura).toMatchObject({ id: 'de-otro-usuario', fondoInicial: 100 });
-  });
-
-  it('shows the opening time as dd/MM/yyyy HH:mm', () => {
-    expect(formatoFechaApertura(new Date(2026, 2, 7, 9, 5, 59))).toBe('07/03/2026 09:05');
   });
 });
 

@@ -45,12 +45,6 @@ export function rutaInicio(posModo: string | null): '/mostrador' | '/pos' {
   return posModo === 'mostrador' ? '/mostrador' : '/pos';
 }
 
-/** "dd/MM/yyyy HH:mm" in local time. */
-export function formatoFechaApertura(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
 export function payloadAperturaCaja(
   apertura: Pick<AperturasCajaData, 'id' | 'cajaId' | 'fondoInicial' | 'fechaApertura'>,
   sesion: Pick<SesionLocalData, 'sucursalId' | 'usuarioId'>,

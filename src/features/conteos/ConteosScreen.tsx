@@ -19,7 +19,7 @@ import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useAtomValue } from 'jotai';
 import type { ConteosCiclico } from '../../core/db';
-import { fechaTicket } from '../../core/services/ticketFormatos';
+import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { AppColors } from '../../core/theme/appColors';
 import { StatusBadge } from '../../core/theme/StatusBadge';
 import { useDialogo } from '../../shared/useDialogo';
@@ -102,7 +102,7 @@ export function ConteosScreen() {
                       <Typography sx={{ fontWeight: 600 }}>{c.zona ?? 'Sin zona'}</Typography>
                       <StatusBadge label={c.estatus} color={colorEstatus(c.estatus)} />
                     </Box>
-                    <Typography sx={{ fontSize: 13, color: AppColors.grey }}>{fechaTicket(c.fechaInicio)}</Typography>
+                    <Typography sx={{ fontSize: 13, color: AppColors.grey }}>{fechaHoraCorta(c.fechaInicio)}</Typography>
                   </Box>
                   {c.estatus === EN_PROCESO && (
                     <Tooltip title="Escanear productos">
