@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fechaHoraCorta, fechaHoraLocal, fechaLocal } from './fechaLocal';
+import { fechaCorta, fechaHoraCorta, fechaHoraLocal, fechaLocal } from './fechaLocal';
 
 describe('local dates', () => {
   it('writes the local day and time without a zone', () => {
@@ -17,5 +17,6 @@ describe('local dates', () => {
   it('shows the short local form of screens and tickets', () => {
     expect(fechaHoraCorta(new Date(2026, 2, 7, 9, 5, 59))).toBe('07/03/2026 09:05');
     expect(fechaHoraCorta(new Date(2026, 11, 31, 23, 59))).toBe('31/12/2026 23:59');
+    expect(fechaCorta(new Date(2026, 0, 2))).toBe('02/01/2026');
   });
 });

@@ -12,7 +12,12 @@ export function fechaHoraLocal(d: Date): string {
   return `${fechaLocal(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
+/** The local day as screens show it: "dd/MM/yyyy". */
+export function fechaCorta(d: Date): string {
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${pad(d.getFullYear(), 4)}`;
+}
+
 /** The local date and time as screens and tickets show it: "dd/MM/yyyy HH:mm" on the 24-hour clock. */
 export function fechaHoraCorta(d: Date): string {
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${pad(d.getFullYear(), 4)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${fechaCorta(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

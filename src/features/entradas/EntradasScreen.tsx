@@ -26,12 +26,11 @@ import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../auth/authProvider';
 import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
+import { fechaCorta } from '../../core/lib/fechaLocal';
 
 let fmt: NumberFormatter | null = null;
 const _fmt = () => (fmt ??= formatoMoneda());
 
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-const fechaCorta = (d: Date) => `${dosCifras(d.getDate())}/${dosCifras(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 /** The branch's goods receipts: new drafts and their confirmation, all on the local store. */
 export function EntradasScreen() {
