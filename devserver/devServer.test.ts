@@ -147,6 +147,44 @@ describe('pushes', () => {
     const sinId = await call('POST', '/api/v1/ventas/sync', { token, body: [{ id: 'v-1' }] });
     expect(sinId.status).toBe(400);
   });
+
+  it('a goods-receipt confirmation raises its branch stock by its lines, once', async () => {
+    const { access_token: token } = await login('cajero');
+    const stock = async (sucursal: string, ids: string[]) => {
+      const filas = (await call('GET', `/api/v1/inventario?sucursal_id=${sucursal}`, { token })).body.data as { producto_id: string; stock_actual: number }[];
+      return ids.map((id) => filas.find((f) => f.producto_id === id)?.stock_actual ?? null);
+    };
+    const COLA = 'prd-refresco-cola-600';
+    const LIMA = 'prd-refresco-lima-355'; // inactive: no stock row anywhere
+    const antes = await stock(DEMO.sucursalCentro, [COLA, LIMA]);
+    const jardines = await stock(DEMO.sucursalJardines, [COLA]);
+    const entrada = (id: string, sucursal_id: string, detalle?: unknown) => ({ id, sucursal_id, ...(detalle === undefined ? {} : { detalle }) });
+    const lineas = [
+      { producto_id: COLA, cantidad: 5.0, costo_unitario: 12.5 },
+      { producto_id: LIMA, cantidad: 2.5, costo_unitario: 0.0 },
+      { producto_id: 'prd-de-nadie', cantidad: 1.0, costo_unitario: 1.0 },
+      { producto_id: COLA, cantidad: 1.0, costo_unitario: 12.5 },
+    ];
+    const enviar = (body: unknown) => call('POST', '/api/v1/entradas/sync', { token, body });
+
+    expect((await enviar(entrada('ent-1', DEMO.sucursalCentro, lineas))).body.estado).toBe('aplicado');
+    expect((await enviar(entrada('ent-1', DEMO.sucursalCentro, lineas))).body.estado).toBe('ya_aplicado');
+    // An older confirmation without lines and one for another business's branch change nothing.
+    expect((await enviar(entrada('ent-2', DEMO.sucursalCentro))).status).toBe(200);
+    expect((await enviar(entrada('ent-3', OTRO.sucursal, lineas))).status).toBe(200);
+    expect(await stock(DEMO.sucursalCentro, [COLA, LIMA])).toEqual([antes[0]! + 6, 2.5]);
+    expect(antes[1]).toBeNull();
+    expect(await stock(DEMO.sucursalJardines, [COLA])).toEqual(jardines);
+    expect(server.state.data.stock.get(OTRO.sucursal)!.filter((f) => f.producto_id === COLA || f.producto_id === LIMA)).toEqual([]);
+
+    // Malformed lines are refused before anything is recorded.
+    for (const detalle of [{}, [{ producto_id: COLA, cantidad: 0, costo_unitario: 1 }], [{ producto_id: COLA, cantidad: 1 }], [{ cantidad: 1, costo_unitario: 1 }]]) {
+      const r = await enviar(entrada('ent-4', DEMO.sucursalCentro, detalle));
+      expect([r.status, typeof r.body.message]).toEqual([400, 'string']);
+    }
+    expect(server.state.pushes.list('entrada_mercancia').received.map((p) => p.id)).toEqual(['ent-1', 'ent-1', 'ent-2', 'ent-3']);
+    expect((await stock(DEMO.sucursalCentro, [COLA]))[0]).toBe(antes[0]! + 6);
+  });
 });
 
 describe('fault injection and request log', () => {

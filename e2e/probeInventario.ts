@@ -13,6 +13,7 @@ export interface ProbeInventario {
   movimientos(): Promise<Fila[]>;
   entradas(): Promise<Fila[]>;
   cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
+  lineasEntrada(entradaId: string): Promise<Fila[]>;
   agregarLineas(entradaId: string, lineas: [string, number][]): Promise<void>;
   confirmarEntrada(id: string): Promise<boolean>;
   retener(): Promise<void>;
@@ -20,7 +21,7 @@ export interface ProbeInventario {
   fallarInserciones(tabla: 'sync_queue', fallar: boolean): Promise<void>;
 }
 
-const OPS = ['stock', 'movimientos', 'entradas', 'cola', 'agregarLineas', 'confirmarEntrada', 'retener', 'soltar', 'fallarInserciones'] as const;
+const OPS = ['stock', 'movimientos', 'entradas', 'cola', 'lineasEntrada', 'agregarLineas', 'confirmarEntrada', 'retener', 'soltar', 'fallarInserciones'] as const;
 
 function probeDe(page: Page): ProbeInventario {
   return Object.fromEntries(OPS.map((op) => [op, (...args: unknown[]) => callProbe(page, op, ...args)])) as unknown as ProbeInventario;

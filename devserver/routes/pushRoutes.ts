@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { usuarioDe } from '../auth';
+import { aplicarEntrada, leerDetalleEntrada } from '../entradas';
 import { isRecord, isText, refuse } from '../http';
 import type { PushKind } from '../pushes';
 import type { DevServerState } from '../state';
@@ -14,7 +15,10 @@ const PUSHES: [PushKind, string][] = [
   ['movimiento_inventario', '/inventario/movimientos/sync'],
 ];
 
-/** The outgoing-queue endpoints: a payload id already applied is answered 2xx and not applied again. */
+/**
+ * The outgoing-queue endpoints: a payload id already applied is answered 2xx and not applied
+ * again. A goods-receipt confirmation with malformed lines is refused before anything is recorded.
+ */
 export function pushRoutes(api: FastifyInstance, state: DevServerState): void {
   for (const [kind, path] of PUSHES) {
     api.post(path, async (request, reply) => {
@@ -22,6 +26,8 @@ export function pushRoutes(api: FastifyInstance, state: DevServerState): void {
       if (!isRecord(payload) || !isText(payload.id)) {
         return refuse(reply, 400, 'El cuerpo debe ser un objeto JSON con "id" de texto.');
       }
+      const lineas = kind === 'entrada_mercancia' ? leerDetalleEntrada(payload) : [];
+      if ('error' in lineas) return refuse(reply, 400, lineas.error);
       const usuario = usuarioDe(request);
       const primera = state.pushes.record({
         kind,
@@ -32,7 +38,8 @@ export function pushRoutes(api: FastifyInstance, state: DevServerState): void {
         payload,
         time: new Date().toISOString(),
       });
-      if (primera) aplicar(state, kind, payload, usuario.tenantId);
+      if (primera && kind === 'entrada_mercancia') aplicarEntrada(state.data, usuario.tenantId, payload.sucursal_id, lineas, new Date());
+      else if (primera) aplicar(state, kind, payload, usuario.tenantId);
       return { id: payload.id, estado: primera ? 'aplicado' : 'ya_aplicado' };
     });
   }

@@ -4,7 +4,7 @@ import { crearFiltro } from './filtroProductos';
 import { useMounted } from './useMounted';
 
 /**
- * A product list read once per visit and filtered as the user types. Text typed while the
+ * A product list read once per visit (`items`) and filtered as the user types (`filtrados`). Text typed while the
  * list loads applies as soon as it has loaded. Without a list (null: no sign-in record) or
  * when the read fails, it stays loading. `cargar` and `productoDe` are kept stable by the caller.
  */
@@ -25,5 +25,5 @@ export function useListaFiltrada<T>(cargar: () => Promise<readonly T[] | null>, 
 
   const filtrar = useMemo(() => crearFiltro(items, productoDe), [items, productoDe]);
   const filtrados = useMemo(() => filtrar(busqueda), [filtrar, busqueda]);
-  return { loading, busqueda, setBusqueda, filtrados };
+  return { loading, busqueda, setBusqueda, filtrados, items };
 }

@@ -37,6 +37,8 @@ export const $EntradaDetalleTable = entradaDetalle.Table;
 export type $EntradaDetalleTable = InstanceType<typeof $EntradaDetalleTable>;
 export const EntradaDetalleData = entradaDetalle.Row;
 export type EntradaDetalleData = InstanceType<typeof EntradaDetalleData>;
+export const EntradaDetalleCompanion = entradaDetalle.Companion;
+export type EntradaDetalleCompanion = InstanceType<typeof EntradaDetalleCompanion>;
 
 const conteosCiclicos = declareTable('ConteosCiclicos', 'conteos_ciclicos', {
   id: text(),

@@ -3,6 +3,7 @@ import {
   Box,
   Button,
   Card,
+  CardActionArea,
   CircularProgress,
   Dialog,
   DialogActions,
@@ -13,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useAtomValue } from 'jotai';
 import type { EntradasMercanciaData } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
@@ -26,19 +28,21 @@ import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../auth/authProvider';
 import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
+import { EntradaLineasPage } from './EntradaLineasPage';
 import { fechaCorta } from '../../core/lib/fechaLocal';
 
 let fmt: NumberFormatter | null = null;
 const _fmt = () => (fmt ??= formatoMoneda());
 
 
-/** The branch's goods receipts: new drafts and their confirmation, all on the local store. */
+/** The branch's goods receipts: new drafts, their products and their confirmation, all on the local store. */
 export function EntradasScreen() {
   const db = useAtomValue(appDatabaseProvider);
   const mounted = useMounted();
   const [_entradas, setEntradas] = useState<EntradasMercanciaData[]>([]);
   const [_loading, setLoading] = useState(true);
   const [dialogo, setDialogo] = useState(false);
+  const [abierta, setAbierta] = useState<string | null>(null);
 
   const _cargar = useCallback(async () => {
     // A failed read leaves the list as it was.
@@ -84,6 +88,18 @@ export function EntradasScreen() {
     if (confirmada && mounted()) showSnackBar('Entrada confirmada', AppColors.text);
   });
 
+  if (abierta) {
+    return (
+      <EntradaLineasPage
+        entradaId={abierta}
+        onClose={() => {
+          setAbierta(null);
+          void _cargar();
+        }}
+      />
+    );
+  }
+
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <BarraPantalla titulo="Entradas de mercancía" />
@@ -97,7 +113,7 @@ export function EntradasScreen() {
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {_entradas.map((e) => (
-              <TarjetaEntrada key={e.id} entrada={e} onConfirmar={() => void confirmar.run(e)} />
+              <TarjetaEntrada key={e.id} entrada={e} onAbrir={() => setAbierta(e.id)} onConfirmar={() => void confirmar.run(e)} />
             ))}
           </Box>
         )}
@@ -111,22 +127,26 @@ export function EntradasScreen() {
   );
 }
 
-function TarjetaEntrada({ entrada, onConfirmar }: { entrada: EntradasMercanciaData; onConfirmar: () => void }) {
+/** A receipt: tapping its details opens its products; "Confirmar" sits beside them, for a draft. */
+function TarjetaEntrada({ entrada, onAbrir, onConfirmar }: { entrada: EntradasMercanciaData; onAbrir: () => void; onConfirmar: () => void }) {
   return (
-    <Card variant="outlined" data-folio={entrada.folio} data-id={entrada.id} sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 600 }}>{entrada.folio}</Typography>
-          <Box data-testid="estatus" data-color={_colorEstatus(entrada.estatus)}>
-            <StatusBadge label={entrada.estatus} color={_colorEstatus(entrada.estatus)} />
+    <Card variant="outlined" data-folio={entrada.folio} data-id={entrada.id} sx={{ display: 'flex', alignItems: 'center' }}>
+      <CardActionArea data-testid="abrir" onClick={onAbrir} sx={{ flex: 1, minWidth: 0, p: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontWeight: 600 }}>{entrada.folio}</Typography>
+            <Box data-testid="estatus" data-color={_colorEstatus(entrada.estatus)}>
+              <StatusBadge label={entrada.estatus} color={_colorEstatus(entrada.estatus)} />
+            </Box>
           </Box>
+          <Typography sx={{ fontSize: 13, color: AppColors.grey, mt: 0.5 }}>{fechaCorta(entrada.fechaEntrada)}</Typography>
+          {entrada.facturaProveedor && (
+            <Typography sx={{ fontSize: 13, color: AppColors.grey }}>{`Factura: ${entrada.facturaProveedor}`}</Typography>
+          )}
         </Box>
-        <Typography sx={{ fontSize: 13, color: AppColors.grey, mt: 0.5 }}>{fechaCorta(entrada.fechaEntrada)}</Typography>
-        {entrada.facturaProveedor && (
-          <Typography sx={{ fontSize: 13, color: AppColors.grey }}>{`Factura: ${entrada.facturaProveedor}`}</Typography>
-        )}
-      </Box>
-      <Box sx={{ textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 }}>
+        <ChevronRightIcon sx={{ color: AppColors.grey }} />
+      </CardActionArea>
+      <Box sx={{ p: 2, pl: 0, textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 }}>
         <Typography data-testid="total" sx={{ fontWeight: 600 }}>
           {_fmt().format(entrada.totalCosto)}
         </Typography>

@@ -28,8 +28,8 @@ async function preparar() {
   return { db, clock, stock };
 }
 
-const linea = (id: string, entradaId: string, productoId: string, cantidad: number) =>
-  new EntradaDetalleData({ id, entradaId, productoId, cantidad, costoUnitario: 0, subtotal: 0, lote: null });
+const linea = (id: string, entradaId: string, productoId: string, cantidad: number, costoUnitario = 0) =>
+  new EntradaDetalleData({ id, entradaId, productoId, cantidad, costoUnitario, subtotal: 0, lote: null });
 
 describe('goods receipts', () => {
   it('creates drafts with trimmed or absent texts and lists the branch\'s 50 newest first', async () => {
@@ -63,11 +63,11 @@ describe('goods receipts', () => {
     await db.close();
   });
 
-  it('confirms once: stock raised per line (nothing for a product without a stock row), "confirmada", one queued entry', async () => {
+  it('confirms once: stock raised per line (nothing for a product without a stock row), "confirmada", one queued entry with the lines', async () => {
     const { db, stock } = await preparar();
     const id = (await crearEntrada(db, '', ''))!;
     await db.batch((b) =>
-      b.insertAll(db.entradaDetalle, [linea('l1', id, 'p1', 5), linea('l2', id, 'p2', 2.25), linea('l3', id, 'p3', 4), linea('l4', id, 'p1', 1)]),
+      b.insertAll(db.entradaDetalle, [linea('l1', id, 'p1', 5, 12), linea('l2', id, 'p2', 2.25, 0.5), linea('l3', id, 'p3', 4), linea('l4', id, 'p1', 1, 12)]),
     );
 
     expect(await confirmarEntrada(db, id)).toBe(true);
@@ -76,7 +76,15 @@ describe('goods receipts', () => {
     expect((await cargarEntradas(db))![0]!.estatus).toBe('confirmada');
     const cola = await db.syncQueue.select();
     expect(cola.map((q) => [q.accion, q.entidad, q.entidadId, q.payload, q.estado])).toEqual([
-      ['confirm', 'entrada_mercancia', id, `{"id":"${id}","sucursal_id":"s1"}`, 'pendiente'],
+      [
+        'confirm',
+        'entrada_mercancia',
+        id,
+        `{"id":"${id}","sucursal_id":"s1","detalle":[` +
+          '{"producto_id":"p1","cantidad":5.0,"costo_unitario":12.0},{"producto_id":"p2","cantidad":2.25,"costo_unitario":0.5},' +
+          '{"producto_id":"p3","cantidad":4.0,"costo_unitario":0.0},{"producto_id":"p1","cantidad":1.0,"costo_unitario":12.0}]}',
+        'pendiente',
+      ],
     ]);
 
     // A double tap or a second page: the receipt is no longer a draft, nothing changes.
@@ -87,11 +95,11 @@ describe('goods receipts', () => {
     await db.close();
   });
 
-  it('confirms a receipt without lines with the bare payload, and a failed step leaves the draft as it was', async () => {
+  it('confirms a receipt without lines with an empty "detalle", and a failed step leaves the draft as it was', async () => {
     const { db, stock } = await preparar();
     const vacia = (await crearEntrada(db, '', ''))!;
     expect(await confirmarEntrada(db, vacia)).toBe(true);
-    expect((await db.syncQueue.select())[0]!.payload).toBe(`{"id":"${vacia}","sucursal_id":"s1"}`);
+    expect((await db.syncQueue.select())[0]!.payload).toBe(`{"id":"${vacia}","sucursal_id":"s1","detalle":[]}`);
 
     // The queue entry cannot be written: the state and the stock roll back with it.
     const id = (await crearEntrada(db, '', ''))!;

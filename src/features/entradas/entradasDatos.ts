@@ -1,10 +1,11 @@
 // What the goods-receipts screen reads and writes on the local store: the branch's receipts,
 // a new draft, and the confirmation with its stock increases and its queue entry.
-import type { AppDatabase, EntradasMercanciaData } from '../../core/db';
+import type { AppDatabase, EntradaDetalleData, EntradasMercanciaData } from '../../core/db';
 import { EntradasMercanciaCompanion } from '../../core/db';
 import { escribirPayload } from '../../core/lib/payload';
 import { AppColors } from '../../core/theme/appColors';
 import { uuidV4 } from '../../platform/crypto';
+import { lineasDe } from './lineasEntrada';
 
 const MAX_ENTRADAS = 50;
 
@@ -47,14 +48,22 @@ export async function crearEntrada(db: AppDatabase, factura: string, observacion
   return id;
 }
 
-export function payloadConfirmacion(entrada: Pick<EntradasMercanciaData, 'id' | 'sucursalId'>): string {
-  return escribirPayload({ id: entrada.id, sucursal_id: entrada.sucursalId });
+/** The confirmation the server gets: the receipt and what arrived, line by line. */
+export function payloadConfirmacion(
+  entrada: Pick<EntradasMercanciaData, 'id' | 'sucursalId'>,
+  lineas: readonly Pick<EntradaDetalleData, 'productoId' | 'cantidad' | 'costoUnitario'>[],
+): string {
+  return escribirPayload({
+    id: entrada.id,
+    sucursal_id: entrada.sucursalId,
+    detalle: lineas.map((l) => ({ producto_id: l.productoId, cantidad: l.cantidad, costo_unitario: l.costoUnitario })),
+  });
 }
 
 /**
  * Confirms a receipt as one transaction: it first moves from "borrador" to "confirmada"
  * (only a row still in "borrador" moves), then each of its lines raises the branch stock
- * and the confirmation is queued. A receipt already confirmed (a double tap, a second page)
+ * and the confirmation is queued with the lines. A receipt already confirmed (a double tap, a second page)
  * changes nothing: answers false.
  */
 export async function confirmarEntrada(db: AppDatabase, entradaId: string): Promise<boolean> {
@@ -65,9 +74,9 @@ export async function confirmarEntrada(db: AppDatabase, entradaId: string): Prom
     );
     if (movidas === 0) return false;
     const [entrada] = await tx.entradasMercancia.select({ where: { id: entradaId }, limit: 1 });
-    const lineas = await tx.entradaDetalle.select({ where: { entradaId } });
+    const lineas = await lineasDe(tx, entradaId);
     for (const l of lineas) await tx.incrementarStock(l.productoId, entrada!.sucursalId, l.cantidad);
-    await tx.encolarSync('confirm', 'entrada_mercancia', entradaId, payloadConfirmacion(entrada!));
+    await tx.encolarSync('confirm', 'entrada_mercancia', entradaId, payloadConfirmacion(entrada!, lineas));
     return true;
   });
 }
