@@ -187,7 +187,7 @@ export function formatoStock(n: number): string {
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
-export const SIN_LINEAS = 'Agrega al menos un producto con cantidad';
+const SIN_LINEAS = 'Agrega al menos un producto con cantidad';
 
 /** A line's typed quantity to three decimals: no value unless above 0, and a refusal beyond the maximum. */
 export const cantidadTransferencia = (texto: string) => soloPositiva(leerCantidad(texto));
