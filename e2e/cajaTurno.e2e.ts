@@ -221,6 +221,28 @@ describe('register shift', () => {
     await context.close();
   });
 
+  it('a float beyond 99,999,999.99 is refused with its message; one of 0.0000001 opens at 0.0', async () => {
+    const { context, page, probe } = await toCaja('cajero');
+    await page.getByRole('button', { name: 'Abrir caja' }).click();
+    const d = page.getByRole('dialog', { name: 'Abrir caja' });
+    const fondo = d.getByLabel('Fondo inicial (MXN)');
+    const boton = d.getByRole('button', { name: 'Abrir', exact: true });
+    await fondo.fill('1000000000000000000000');
+    await d.getByText('El valor no puede superar 99,999,999.99').waitFor();
+    expect([await fondo.getAttribute('aria-invalid'), await boton.isDisabled()]).toEqual(['true', true]);
+    await snap(page, 'caja-fondo-excedido-phone');
+
+    await fondo.fill('0.0000001');
+    expect([await d.getByText('El valor no puede superar 99,999,999.99').count(), await boton.isDisabled()]).toEqual([0, false]);
+    await boton.click();
+    await page.getByText('Abierta', { exact: true }).waitFor();
+    expect(await page.getByTestId('fondo-inicial').textContent()).toBe('$0.00');
+    expect((await probe.aperturas()).map((f) => f.fondo_inicial)).toEqual([0]);
+    const [entrada] = await probe.cola();
+    expect(entrada!.payload).toContain('"fondo_inicial":0.0,');
+    await context.close();
+  });
+
   it('in counter mode the opening leads to the counter screen, and so does the back arrow', async () => {
     const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
     const page = await context.newPage();

@@ -1,11 +1,16 @@
 // Money travels as numbers (the store's reals, the payloads' decimals) but is summed and
 // compared in whole cents, so 19.90 × 3 is 59.70 and a total covered to the cent is exact.
 
+/** n × 10^decimales as a whole number, rounded half away from zero: the one rounding rule. */
+export function aEscala(n: number, decimales: number): number {
+  // 1.005 * 100 is 100.49999999999999 in binary; 15 significant digits undo that noise.
+  const c = Number((Math.abs(n) * 10 ** decimales).toPrecision(15));
+  return Math.sign(n) * Math.round(c) || 0;
+}
+
 /** An amount in whole cents, rounded half away from zero. */
 export function aCentavos(monto: number): number {
-  // 1.005 * 100 is 100.49999999999999 in binary; 15 significant digits undo that noise.
-  const c = Number((Math.abs(monto) * 100).toPrecision(15));
-  return Math.sign(monto) * Math.round(c) || 0;
+  return aEscala(monto, 2);
 }
 
 export function deCentavos(centavos: number): number {

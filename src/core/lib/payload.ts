@@ -1,6 +1,6 @@
 // Queued payloads are written by this one writer: keys in the order given, every real as a
-// decimal (5 is "5.0", which `JSON.stringify` would write as 5), an absent text as null,
-// and NaN or Infinity refused rather than silently written as null.
+// decimal (5 is "5.0", which `JSON.stringify` would write as 5; never with an exponent),
+// an absent text as null, and NaN or Infinity refused rather than silently written as null.
 
 /** An integer member: written without a decimal part. */
 export class Entero {
@@ -21,10 +21,21 @@ export type PayloadValue =
   | readonly PayloadValue[]
   | { readonly [key: string]: PayloadValue };
 
+/** A tiny real such as 6e-7 in full ("0.0000006"): the same number, without an exponent. */
+function sinExponente(s: string): string {
+  const [mantisa = '', exponente = '0'] = s.split('e');
+  const signo = mantisa.startsWith('-') ? '-' : '';
+  const digitos = mantisa.replace(/[-.]/g, '');
+  return `${signo}0.${'0'.repeat(-Number(exponente) - 1)}${digitos}`;
+}
+
+// The fields refuse anything near 1e21, where `String` turns to an exponent; a number that
+// still gets here is refused rather than sent in a form the server may not read.
 function real(n: number, ruta: string): string {
-  if (!Number.isFinite(n)) throw new Error(`Valor numérico no válido en ${ruta}: ${n}`);
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e21) throw new Error(`Valor numérico no válido en ${ruta}: ${n}`);
   const s = String(n);
-  return /[.e]/.test(s) ? s : `${s}.0`;
+  if (s.includes('e')) return sinExponente(s);
+  return s.includes('.') ? s : `${s}.0`;
 }
 
 function escribir(v: PayloadValue, ruta: string): string {
@@ -42,7 +53,7 @@ function escribir(v: PayloadValue, ruta: string): string {
     .join(',')}}`;
 }
 
-/** The JSON text of a payload; raises on a number that is not finite. */
+/** The JSON text of a payload; raises on a number that is not finite or reaches 1e21. */
 export function escribirPayload(payload: { readonly [key: string]: PayloadValue }): string {
   return escribir(payload, '');
 }

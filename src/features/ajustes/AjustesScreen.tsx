@@ -93,7 +93,7 @@ export function AjustesScreen() {
         });
       });
       if (!r) return;
-      const cantidad = cantidadValida(r.cantidad);
+      const cantidad = cantidadValida(r.cantidad).valor;
       if (cantidad === null) return;
       const ajuste = { decremento: r.direccion === -1, motivo: r.motivo, producto, tipoId: r.tipo, cantidad };
       try {
@@ -173,7 +173,8 @@ function HojaAjuste({ hoja }: { hoja: HojaAbierta }) {
   const [motivo, setMotivo] = useState('');
   const teclado = useTecladoInset();
   const theme = useTheme();
-  const valida = cantidadValida(cantidad) !== null;
+  const { valor, error } = cantidadValida(cantidad);
+  const valida = valor !== null;
 
   const elegir = (id: TipoAjusteId) => {
     setTipo(id);
@@ -234,6 +235,8 @@ function HojaAjuste({ hoja }: { hoja: HojaAbierta }) {
           placeholder="Ej: 5"
           value={cantidad}
           onChange={(e) => setCantidad(e.target.value)}
+          error={error !== null}
+          helperText={error}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           sx={{ mb: 2 }}
         />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion } from '../../core/db';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { ManualClock } from '../../platform/clock.memory';
 import { _guardarAjuste, cantidadValida, cargarProductos, motivoDe, productoPorCodigo, textoAjusteRegistrado, textoFalloAjuste, textoStockActual, type Ajuste } from './ajustesDatos';
 
@@ -84,10 +85,23 @@ describe('stock adjustments', () => {
   });
 
   it('takes only a plain decimal above 0 as the quantity', () => {
-    expect(['', '0', '-2', '5,5', 'abc', '5abc', '0x10', 'Infinity', '0.5', ' 3 ', '2.5'].map(cantidadValida)).toEqual([
+    expect(['', '0', '-2', '5,5', 'abc', '5abc', '0x10', 'Infinity', '0.5', ' 3 ', '2.5'].map((t) => cantidadValida(t).valor)).toEqual([
       null, null, null, null, null, null, null, null, 0.5, 3, 2.5,
     ]);
   });
+
+  it.each([
+    ['0.0000001', null, null],
+    ['0.0004', null, null],
+    ['1000000000000000000000', null, TEXTO_VALOR_MAXIMO],
+    ['1.005', 1.005, null],
+    ['2.0005', 2.001, null],
+    ['99999999.99', 99999999.99, null],
+    ['100000000', null, TEXTO_VALOR_MAXIMO],
+    ['1e3', null, null],
+    [' 5 ', 5, null],
+    ['abc', null, null],
+  ])('the quantity %j is %s (%s)', (texto, valor, error) => expect(cantidadValida(texto)).toEqual({ valor, error }));
 
   it('words the reason, the stock line and the message', () => {
     expect([motivoDe('daño', ''), motivoDe('daño', '   '), motivoDe('robo', ' caja 3 ')]).toEqual(['daño', 'daño', 'robo: caja 3']);

@@ -3,7 +3,7 @@
 // and queue entry in one transaction) with its payload.
 import type { AppDatabase, Producto } from '../../core/db';
 import { MovimientosInventarioCompanion } from '../../core/db';
-import { leerDecimal } from '../../core/lib/decimal';
+import { leerCantidad, soloPositiva, type LecturaNumero } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import { uuidV4 } from '../../platform/crypto';
@@ -36,10 +36,12 @@ export async function productoPorCodigo(db: AppDatabase, codigo: string): Promis
   return sesion ? db.getProductoByBarcode(codigo, sesion.tenantId) : null;
 }
 
-/** The typed quantity when it is a plain decimal number above 0, else null ("5,5", "5abc", "0", "-2"). */
-export function cantidadValida(texto: string): number | null {
-  const n = leerDecimal(texto);
-  return n !== null && n > 0 ? n : null;
+/**
+ * The typed quantity to three decimals when it is a plain decimal number above 0; no value
+ * for anything else ("5,5", "5abc", "0", "-2", "0.0001"), and a refusal beyond the maximum.
+ */
+export function cantidadValida(texto: string): LecturaNumero {
+  return soloPositiva(leerCantidad(texto));
 }
 
 /** "Stock actual: 12 uds", or "?" when the branch has no stock row of the product. */

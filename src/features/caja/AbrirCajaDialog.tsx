@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { leerMonto } from '../../core/lib/decimal';
 
 export interface TextosApertura {
   readonly fondo: string;
@@ -10,6 +11,7 @@ export interface TextosApertura {
 export function AbrirCajaDialog({ onRespuesta }: { onRespuesta: (r: TextosApertura | false | null) => void }) {
   const [fondo, setFondo] = useState('');
   const [observaciones, setObservaciones] = useState('');
+  const { error } = leerMonto(fondo);
   return (
     <Dialog open onClose={() => onRespuesta(null)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
       <DialogTitle>Abrir caja</DialogTitle>
@@ -19,6 +21,8 @@ export function AbrirCajaDialog({ onRespuesta }: { onRespuesta: (r: TextosApertu
           fullWidth
           value={fondo}
           onChange={(e) => setFondo(e.target.value)}
+          error={error !== null}
+          helperText={error}
           slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
           sx={{ mt: 1, mb: 2 }}
         />
@@ -34,7 +38,7 @@ export function AbrirCajaDialog({ onRespuesta }: { onRespuesta: (r: TextosApertu
         <Button variant="text" onClick={() => onRespuesta(false)}>
           Cancelar
         </Button>
-        <Button variant="contained" onClick={() => onRespuesta({ fondo, observaciones })}>
+        <Button variant="contained" disabled={error !== null} onClick={() => onRespuesta({ fondo, observaciones })}>
           Abrir
         </Button>
       </DialogActions>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
-import { parseDecimal } from '../../core/lib/decimal';
 import { AppColors } from '../../core/theme/appColors';
+import { montoArqueo } from './cajaDatos';
 
 export interface ArqueoCapturado {
   readonly monto: number;
@@ -12,7 +12,7 @@ export interface ArqueoCapturado {
 export function ArqueoDialog({ onRespuesta }: { onRespuesta: (r: ArqueoCapturado | null) => void }) {
   const [monto, setMonto] = useState('');
   const [observaciones, setObservaciones] = useState('');
-  const valor = parseDecimal(monto);
+  const { valor, error } = montoArqueo(monto);
   return (
     <Dialog open onClose={() => onRespuesta(null)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
       <DialogTitle>Arqueo de caja</DialogTitle>
@@ -24,6 +24,8 @@ export function ArqueoDialog({ onRespuesta }: { onRespuesta: (r: ArqueoCapturado
           autoFocus
           value={monto}
           onChange={(e) => setMonto(e.target.value)}
+          error={error !== null}
+          helperText={error}
           slotProps={{
             input: { startAdornment: <InputAdornment position="start">$</InputAdornment> },
             htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
@@ -42,7 +44,7 @@ export function ArqueoDialog({ onRespuesta }: { onRespuesta: (r: ArqueoCapturado
         <Button variant="text" onClick={() => onRespuesta(null)}>
           Cancelar
         </Button>
-        <Button variant="contained" disabled={!(valor > 0)} onClick={() => onRespuesta({ monto: valor, observaciones })}>
+        <Button variant="contained" disabled={valor === null} onClick={() => valor !== null && onRespuesta({ monto: valor, observaciones })}>
           Registrar
         </Button>
       </DialogActions>

@@ -7,7 +7,7 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
 import type { AperturasCajaData } from '../../core/db';
-import { parseDecimal } from '../../core/lib/decimal';
+import { leerMonto } from '../../core/lib/decimal';
 import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { createLogger } from '../../core/logger';
 import { solicitarAprobacionSupervisor, type CredencialesSupervisor } from '../../core/services/aprobacionSupervisor';
@@ -121,7 +121,7 @@ export function CajaScreen() {
   const _showAbrirDialog = useSingleFlight(async () => {
     const r = await preguntar<TextosApertura | false | null>((responder) => <AbrirCajaDialog onRespuesta={responder} />);
     if (!r || !mounted()) return;
-    await _abrirCaja(r.observaciones.trim(), parseDecimal(r.fondo));
+    await _abrirCaja(r.observaciones.trim(), leerMonto(r.fondo).valor ?? 0);
   });
 
   const _registrarArqueo = async (apertura: AperturasCajaData, observaciones: string, monto: number) => {

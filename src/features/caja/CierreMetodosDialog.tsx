@@ -6,6 +6,7 @@ import { IconoMetodoPago } from '../pos/IconoMetodoPago';
 import {
   cierreValido,
   EFECTIVO,
+  errorMonto,
   muestraSistema,
   resultadoCierre,
   textoInicial,
@@ -39,6 +40,7 @@ export function CierreMetodosDialog({ preparacion, onRespuesta }: { preparacion:
   const [_ctrls, setCtrls] = useState(() => metodos.map((m) => textoInicial(m, preparacion)));
   const _valid = cierreValido(metodos, _ctrls);
   const _total = totalContado(_ctrls);
+  const errores = _ctrls.map(errorMonto);
   const aviso = _aviso(preparacion);
   const _confirmar = () => onRespuesta(resultadoCierre(metodos, _ctrls));
 
@@ -67,11 +69,12 @@ export function CierreMetodosDialog({ preparacion, onRespuesta }: { preparacion:
                 const v = e.target.value;
                 setCtrls((c) => c.map((x, j) => (j === i ? v : x)));
               }}
-              helperText={ayuda(m, preparacion)}
+              error={errores[i] != null}
+              helperText={errores[i] ?? ayuda(m, preparacion)}
               slotProps={{
                 input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
                 htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
-                formHelperText: { sx: { fontSize: 10, color: AppColors.grey, mx: 0 } },
+                formHelperText: { sx: { fontSize: 10, color: errores[i] == null ? AppColors.grey : AppColors.error, mx: 0 } },
               }}
             />
           </Box>

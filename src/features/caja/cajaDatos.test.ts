@@ -4,6 +4,7 @@ import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
 import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
 import { AperturasCajaCompanion, SesionLocalCompanion } from '../../core/db';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { ManualClock } from '../../platform/clock.memory';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import {
@@ -11,6 +12,7 @@ import {
   CajaYaAbierta,
   cargarEstadoCaja,
   errorArqueo,
+  montoArqueo,
   registrarArqueo,
   rutaTrasApertura,
 } from './cajaDatos';
@@ -177,6 +179,21 @@ describe('cash count', () => {
     expect(entradas[1]!.payload).toContain('"monto_contado":20.0,');
     expect(await filaCruda('SELECT id FROM aperturas_caja')).toEqual([]);
     expect(t.requests('/cajas/:cajaId/arqueo')).toHaveLength(0);
+  });
+
+  it.each([
+    ['0.0000001', null, null],
+    ['1000000000000000000000', null, TEXTO_VALOR_MAXIMO],
+    ['1.005', 1.01, null],
+    ['0.004', null, null],
+    ['99999999.99', 99999999.99, null],
+    ['100000000', null, TEXTO_VALOR_MAXIMO],
+    ['1e3', null, null],
+    [' 5 ', 5, null],
+    ['abc', null, null],
+    ['-5', null, null],
+  ])('the counted amount %j answers %s (%s); "Registrar" waits without one', (texto, valor, error) => {
+    expect(montoArqueo(texto)).toEqual({ valor, error });
   });
 
   it('does nothing without a sign-in record, and raises a store failure with its text', async () => {

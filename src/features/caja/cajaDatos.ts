@@ -2,6 +2,7 @@
 // the opening (row, sign-in record, queue entry, push) and the cash count's queue entry.
 import type { ApiClient } from '../../core/api/apiClient';
 import { AperturasCajaCompanion, type AperturasCajaData, type AppDatabase, type SesionLocalData } from '../../core/db';
+import { leerMonto, soloPositiva, type LecturaNumero } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import { esRolSupervisor } from '../../core/services/aprobacionSupervisor';
@@ -127,6 +128,11 @@ export async function abrirCaja(
 /** Where the user goes after an opening: the counter screen in counter mode, else nowhere (reload). */
 export async function rutaTrasApertura(db: AppDatabase): Promise<'/mostrador' | null> {
   return (await db.getSesion())?.posModo === 'mostrador' ? '/mostrador' : null;
+}
+
+/** The counted amount, to the cent; "Registrar" waits for one above 0. */
+export function montoArqueo(texto: string): LecturaNumero {
+  return soloPositiva(leerMonto(texto));
 }
 
 /**

@@ -4,6 +4,7 @@ import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
 import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
 import { SesionLocalCompanion, VentasCompanion, type AperturasCajaData } from '../../core/db';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { iconForMetodo, type MetodoPago } from '../../core/services/metodosPago';
 import { ManualClock } from '../../platform/clock.memory';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
@@ -11,6 +12,7 @@ import { abrirCaja } from './cajaDatos';
 import {
   cerrarCaja,
   cierreValido,
+  errorMonto,
   prepararCierre,
   resultadoCierre,
   textoInicial,
@@ -147,6 +149,25 @@ describe('count', () => {
     ['cash holding text that is no number', ['efectivo', 'tarjeta'], ['abc', ''], true],
   ])('is valid or not: %s', (_que, ids, textos, valido) => {
     expect(cierreValido(con(ids), textos)).toBe(valido);
+  });
+
+  it.each([
+    ['0.0000001', 0, 10, null],
+    ['1000000000000000000000', 0, 10, TEXTO_VALOR_MAXIMO],
+    ['1.005', 1.01, 11.01, null],
+    ['99999999.99', 99999999.99, 100000009.99, null],
+    ['100000000', 0, 10, TEXTO_VALOR_MAXIMO],
+    ['1e3', 0, 10, null],
+    [' 5 ', 5, 15, null],
+    ['abc', 0, 10, null],
+  ])('a field holding %j counts %s, a total of %s with 10 beside it; a refused one (%s) keeps the close from going on', (texto, monto, total, error) => {
+    const metodos = con(['efectivo', 'tarjeta']);
+    expect(errorMonto(texto)).toBe(error);
+    for (const [textos, montos] of [[[texto, '10'], [monto, 10]], [['10', texto], [10, monto]]] as const) {
+      expect(cierreValido(metodos, textos)).toBe(error === null);
+      const r = resultadoCierre(metodos, textos);
+      expect([r.total, [...r.montos.values()]]).toEqual([total, montos]);
+    }
   });
 
   it('sums the fields to the cent, unreadable ones as 0, and answers every method', () => {

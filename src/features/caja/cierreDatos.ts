@@ -4,7 +4,7 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import { AperturasCajaCompanion, CierresCajaCompanion, type AperturasCajaData, type AppDatabase, type SesionLocalData } from '../../core/db';
 import { aCentavos, deCentavos, redondearMonto, sumarMontos } from '../../core/lib/centavos';
-import { parseDecimal } from '../../core/lib/decimal';
+import { leerMonto } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import type { IconoMetodo, MetodoPago } from '../../core/services/metodosPago';
@@ -102,21 +102,31 @@ export function textoInicial(m: _MetodoResumen, p: Pick<PreparacionCierre, 'cort
   return muestraSistema(p) && m.id !== EFECTIVO ? m.esperado.toFixed(2) : '';
 }
 
-/** Without a cash method any count is valid; with one, its field must hold some text. */
+/** A field's refusal of its amount, or null. */
+export const errorMonto = (texto: string) => leerMonto(texto).error;
+
+/** A field's amount to the cent; a text that is not a number counts 0. */
+const montoContado = (texto: string) => leerMonto(texto).valor ?? 0;
+
+/**
+ * No field may hold a refused amount; then, without a cash method any count is valid, and
+ * with one its field must hold some text.
+ */
 export function cierreValido(metodos: readonly _MetodoResumen[], textos: readonly string[]): boolean {
+  if (textos.some((t) => errorMonto(t) !== null)) return false;
   const i = metodos.findIndex((m) => m.id === EFECTIVO);
   return i < 0 || (textos[i] ?? '').trim() !== '';
 }
 
-/** The fields' amounts summed to the cent; a text that is not a number counts 0. */
+/** The fields' amounts summed to the cent. */
 export function totalContado(textos: readonly string[]): number {
-  return sumarMontos(textos.map(parseDecimal));
+  return sumarMontos(textos.map(montoContado));
 }
 
 export function resultadoCierre(metodos: readonly _MetodoResumen[], textos: readonly string[]): _CierreResult {
   return {
     total: totalContado(textos),
-    montos: new Map(metodos.map((m, i) => [m.id, redondearMonto(parseDecimal(textos[i] ?? ''))])),
+    montos: new Map(metodos.map((m, i) => [m.id, montoContado(textos[i] ?? '')])),
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConteosCiclicosCompanion } from '../../core/db';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import {
   cargarConteos,
   confirmarConteo,
@@ -141,7 +142,17 @@ describe('what the scanner page shows and reads', () => {
     [' 2.5 ', { cantidad: 2.5 }],
     ['-0', { cantidad: 0 }],
     ['-1', { error: 'La cantidad contada no puede ser negativa.' }],
-    ['9'.repeat(400), { error: 'La cantidad contada no es un número válido.' }],
+    ['9'.repeat(400), { error: TEXTO_VALOR_MAXIMO }],
+    ['0.0000001', { cantidad: 0 }],
+    ['-0.0000001', { cantidad: 0 }],
+    ['1000000000000000000000', { error: TEXTO_VALOR_MAXIMO }],
+    ['1.005', { cantidad: 1.005 }],
+    ['2.0005', { cantidad: 2.001 }],
+    ['99999999.99', { cantidad: 99999999.99 }],
+    ['100000000', { error: TEXTO_VALOR_MAXIMO }],
+    ['1e3', { cantidad: 0 }],
+    [' 5 ', { cantidad: 5 }],
+    ['abc', { cantidad: 0 }],
   ])('the typed count %j', (texto, esperado) => {
     const leido = leerCantidadContada(texto);
     expect(leido).toEqual(esperado);

@@ -2,7 +2,7 @@
 // counts, a new count, the product behind a scanned code, and the confirmation with its
 // lines and queue entry. A count never touches the branch stock.
 import { ConteosCiclicosCompanion, ConteosDetalleCompanion, type AppDatabase, type ConteosCiclico } from '../../core/db';
-import { leerDecimal } from '../../core/lib/decimal';
+import { leerCantidad } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import { AppColors } from '../../core/theme/appColors';
@@ -160,12 +160,13 @@ export function textoCantidad(n: number): string {
 }
 
 /**
- * The typed count: a decimal with a point; text that is not a number counts 0. A negative or
- * too large quantity is refused with its message.
+ * The typed count: a decimal with a point, to three decimals; text that is not a number
+ * counts 0. A negative or too large quantity is refused with its message.
  */
 export function leerCantidadContada(texto: string): { cantidad: number } | { error: string } {
-  const n = leerDecimal(texto) ?? 0;
-  if (!Number.isFinite(n)) return { error: 'La cantidad contada no es un número válido.' };
+  const { valor, error } = leerCantidad(texto);
+  if (error !== null) return { error };
+  const n = valor ?? 0;
   if (n < 0) return { error: 'La cantidad contada no puede ser negativa.' };
-  return { cantidad: n + 0 };
+  return { cantidad: n };
 }

@@ -10,7 +10,7 @@ import { formatoCantidad, formatoMoneda } from '../../core/theme/formats';
 import { ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import { BarraPicker } from './BarraPicker';
 import {
-  aplicarCaptura, capturaMonto, capturaPeso, ESTADO_INICIAL, leerPresets, lineaDePreset, lineaDeSelector, PESO_O_MONTO,
+  aplicarCaptura, capturaMonto, capturaPeso, errorCaptura, ESTADO_INICIAL, leerPresets, lineaDePreset, lineaDeSelector, PESO_O_MONTO,
   precioPreset, puedeAgregar, restarUno, sumarUno, textoBotonAgregar, unidadLabel, type PresetCantidad,
 } from './cantidadSelector';
 import type { MostradorCartItem } from './cartItem';
@@ -69,6 +69,8 @@ export function CantidadSelectorScreen({ producto, onClose }: { producto: Produc
   };
 
   const habilitado = puedeAgregar(producto, estado);
+  const errorPeso = errorCaptura('peso', peso, producto.precioVenta);
+  const errorMonto = errorCaptura('monto', monto, producto.precioVenta);
   return (
     <>
       <BarraPicker titulo={producto.nombre.toUpperCase()} onBack={() => onClose(null)} />
@@ -98,6 +100,8 @@ export function CantidadSelectorScreen({ producto, onClose }: { producto: Produc
                 placeholder="gramos"
                 value={peso}
                 onChange={(e) => _onPesoChanged(e.target.value)}
+                error={errorPeso !== null}
+                helperText={errorPeso}
                 sx={_campo}
                 slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: <InputAdornment position="end">g</InputAdornment> } }}
               />
@@ -106,6 +110,8 @@ export function CantidadSelectorScreen({ producto, onClose }: { producto: Produc
                 placeholder="0.00"
                 value={monto}
                 onChange={(e) => _onMontoChanged(e.target.value)}
+                error={errorMonto !== null}
+                helperText={errorMonto}
                 sx={_campo}
                 slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> } }}
               />

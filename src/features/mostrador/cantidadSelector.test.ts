@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { importeMostradorCartItem } from './cartItem';
 import {
-  aplicarCaptura, capturaMonto, capturaPeso, ESTADO_INICIAL, labelFallback, leerPresets, lineaDePreset, lineaDeSelector,
+  aplicarCaptura, capturaMonto, capturaPeso, errorCaptura, ESTADO_INICIAL, labelFallback, leerPresets, lineaDePreset, lineaDeSelector,
   precioPreset, puedeAgregar, restarUno, sumarUno, textoBotonAgregar, unidadLabel, type EstadoSelector,
 } from './cantidadSelector';
 import { producto } from '../../../testkit/filas';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 
 it.each([
   ['peso', 'Tortilla', 'kg', 'unidad'],
@@ -102,6 +103,49 @@ describe('weight and amount', () => {
   it.each(['', 'abc', '0', '-5', '0.0', '1e3', '12,5'])('%j counts as no entry in either field: the other field empties', (texto) => {
     expect(capturaPeso(texto, 80)).toBeNull();
     expect(capturaMonto(texto, 80)).toBeNull();
+  });
+
+  // At 80.00 per kg: what the weight field writes into the amount field, and the line it gives.
+  it.each([
+    ['0.0000001', null, null],
+    ['0.06', null, null],
+    ['0.07', '0.01', null],
+    ['1000000000000000000000', null, TEXTO_VALOR_MAXIMO],
+    ['1.005', '0.08', null],
+    ['99999999.99', '8000000.00', null],
+    ['100000000', null, TEXTO_VALOR_MAXIMO],
+    ['1e3', null, null],
+    [' 5 ', '0.40', null],
+    ['abc', null, null],
+  ])('a weight of %j grams writes %j (%s)', (texto, otro, error) => {
+    const c = capturaPeso(texto, 80);
+    expect([c?.otroCampo ?? null, errorCaptura('peso', texto, 80)]).toEqual([otro, error]);
+    if (c) expect(importeMostradorCartItem(lineaDeSelector(queso, aplicarCaptura(c)))).toBeGreaterThanOrEqual(0.01);
+  });
+
+  // At 80.00 per kg: what the amount field writes into the weight field, and the line it gives.
+  it.each([
+    ['0.0000001', null, null, null],
+    ['0.004', null, null, null],
+    ['1000000000000000000000', null, null, TEXTO_VALOR_MAXIMO],
+    ['1.005', '13', 1.01, null],
+    ['99999999.99', null, null, TEXTO_VALOR_MAXIMO],
+    ['7999999.95', '99999999', 7999999.95, null],
+    ['7999999.96', null, null, TEXTO_VALOR_MAXIMO],
+    ['8000000', null, null, TEXTO_VALOR_MAXIMO],
+    ['100000000', null, null, TEXTO_VALOR_MAXIMO],
+    ['1e3', null, null, null],
+    [' 5 ', '63', 5, null],
+    ['abc', null, null, null],
+  ])('an amount of %j writes %j grams, a line of %s (%s)', (texto, otro, importe, error) => {
+    const c = capturaMonto(texto, 80);
+    expect([c?.otroCampo ?? null, errorCaptura('monto', texto, 80)]).toEqual([otro, error]);
+    if (c) expect(importeMostradorCartItem(lineaDeSelector(queso, aplicarCaptura(c)))).toBe(importe);
+  });
+
+  it('a weight whose line would pass the maximum is refused in the weight field', () => {
+    expect([capturaPeso('2000000', 50_000), errorCaptura('peso', '2000000', 50_000)]).toEqual([null, TEXTO_VALOR_MAXIMO]);
+    expect(capturaPeso('1999999.9', 50_000)?.otroCampo).toBe('99999995.00');
   });
 
   it('waits for an entry; at a sale price of 0 an amount writes 0 g and the button stays waiting', () => {

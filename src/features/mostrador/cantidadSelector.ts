@@ -2,7 +2,7 @@
 // linked weight and amount fields. The page only shows what these answer.
 import type { Producto } from '../../core/db';
 import { montoLinea } from '../../core/lib/centavos';
-import { leerDecimal } from '../../core/lib/decimal';
+import { excedeMaximo, leerCantidad, leerMonto, soloPositiva, TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { formatoCantidad, formatoMoneda } from '../../core/theme/formats';
 import type { MostradorCartItem } from './cartItem';
 
@@ -79,20 +79,48 @@ export interface Captura {
   readonly otroCampo: string;
 }
 
-/** The weight field in grams; null (the amount field empties) unless it is a number above 0. */
-export function capturaPeso(texto: string, precioVenta: number): Captura | null {
-  const gramos = leerDecimal(texto);
-  if (gramos === null || gramos <= 0) return null;
-  const cantidad = gramos / 1000;
-  return { cantidad, precio: precioVenta, label: `${gramos.toFixed(0)} g`, otroCampo: montoLinea(precioVenta, cantidad).toFixed(2) };
+/** What an entry in the weight or amount field gives: a capture, or none (the other field empties) and why. */
+interface Entrada {
+  readonly captura: Captura | null;
+  /** The refusal of a size beyond the maximum, in either field. */
+  readonly error: string | null;
 }
 
-/** The amount field in money; null (the weight field empties) unless it is a number above 0. */
-export function capturaMonto(texto: string, precioVenta: number): Captura | null {
-  const monto = leerDecimal(texto);
-  if (monto === null || monto <= 0) return null;
+const SIN_CAPTURA: Entrada = { captura: null, error: null };
+const EXCEDE: Entrada = { captura: null, error: TEXTO_VALOR_MAXIMO };
+
+// A weight whose line comes to less than a cent is no entry, like 0: it would add a $0.00 line.
+function entradaPeso(texto: string, precioVenta: number): Entrada {
+  const { valor: gramos, error } = soloPositiva(leerCantidad(texto));
+  if (gramos === null) return { captura: null, error };
+  const cantidad = gramos / 1000;
+  const importe = montoLinea(precioVenta, cantidad);
+  if (excedeMaximo(importe)) return EXCEDE;
+  if (precioVenta > 0 && importe === 0) return SIN_CAPTURA;
+  return { captura: { cantidad, precio: precioVenta, label: `${gramos.toFixed(0)} g`, otroCampo: importe.toFixed(2) }, error: null };
+}
+
+function entradaMonto(texto: string, precioVenta: number): Entrada {
+  const { valor: monto, error } = soloPositiva(leerMonto(texto));
+  if (monto === null) return { captura: null, error };
   const cantidad = precioVenta > 0 ? monto / precioVenta : 0;
-  return { cantidad, precio: precioVenta, label: `Por monto ${_fmtMXN.format(monto)}`, otroCampo: String(Math.round(cantidad * 1000)) };
+  const gramos = Math.round(cantidad * 1000);
+  if (excedeMaximo(gramos)) return EXCEDE;
+  return { captura: { cantidad, precio: precioVenta, label: `Por monto ${_fmtMXN.format(monto)}`, otroCampo: String(gramos) }, error: null };
+}
+
+/**
+ * The weight field in grams, to three decimals; null (the amount field empties) unless it is
+ * a number above 0 whose line comes to a cent or more, and its amount is within the maximum.
+ */
+export const capturaPeso = (texto: string, precioVenta: number) => entradaPeso(texto, precioVenta).captura;
+
+/** The amount field in money, to the cent; null (the weight field empties) unless it is above 0 and its weight within the maximum. */
+export const capturaMonto = (texto: string, precioVenta: number) => entradaMonto(texto, precioVenta).captura;
+
+/** Why the field's entry is refused, with either field beyond the maximum; null otherwise. */
+export function errorCaptura(campo: 'peso' | 'monto', texto: string, precioVenta: number): string | null {
+  return (campo === 'peso' ? entradaPeso : entradaMonto)(texto, precioVenta).error;
 }
 
 export interface EstadoSelector {

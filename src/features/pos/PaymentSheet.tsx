@@ -12,7 +12,7 @@ import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { useTecladoInset } from '../../shared/useTecladoInset';
 import { IconoMetodoPago } from './IconoMetodoPago';
 import type { PagoItem } from './pagoItem';
-import { agregarLinea, confirmarPagos, EFECTIVO, estadoPago, lineaInicial, metodosParaAgregar, quitarLinea, type EstadoPago, type LineaPago } from './pagoLineas';
+import { agregarLinea, confirmarPagos, EFECTIVO, errorMontoLinea, estadoPago, lineaInicial, metodosParaAgregar, quitarLinea, type EstadoPago, type LineaPago } from './pagoLineas';
 
 let fmt: NumberFormatter | null = null;
 const moneda = (n: number) => (fmt ??= formatoMoneda()).format(n);
@@ -60,6 +60,7 @@ interface LineaProps {
 function TarjetaLinea({ linea, estado, quitar, cambiar }: LineaProps) {
   const { metodo } = linea;
   const efectivo = metodo.id === EFECTIVO;
+  const error = errorMontoLinea(linea);
   return (
     <Card variant="outlined" sx={{ p: 1.5 }}>
       <Stack spacing={1.5}>
@@ -78,6 +79,8 @@ function TarjetaLinea({ linea, estado, quitar, cambiar }: LineaProps) {
           label={efectivo ? 'Monto recibido' : 'Monto'}
           value={linea.monto}
           onChange={(e) => cambiar({ ...linea, monto: e.target.value })}
+          error={error !== null}
+          helperText={error}
           slotProps={{
             input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
             htmlInput: { inputMode: 'decimal', autoComplete: 'off' },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MetodoPago } from '../../core/services/metodosPago';
-import { agregarLinea, confirmarPagos, estadoPago, lineaInicial, metodosParaAgregar, quitarLinea, type LineaPago } from './pagoLineas';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
+import { agregarLinea, confirmarPagos, errorMontoLinea, estadoPago, lineaInicial, metodosParaAgregar, quitarLinea, type LineaPago } from './pagoLineas';
 
 const EF: MetodoPago = { id: 'efectivo', nombre: 'Efectivo', icono: 'paymentsOutlined', requiereAutorizacion: false };
 const TJ: MetodoPago = { id: 'tarjeta', nombre: 'Tarjeta', icono: 'creditCard', requiereAutorizacion: true };
@@ -53,6 +54,25 @@ describe('the answer', () => {
     const r = confirmarPagos(total, lineas);
     if (pagos === null) expect(r).toBeNull();
     else expect(r?.map((p) => ({ ...p }))).toMatchObject(pagos);
+  });
+});
+
+describe('a typed amount', () => {
+  // A card line of the text beside 5.00 in cash, for a total of 5.00: what the card adds, and whether it can be confirmed.
+  it.each([
+    ['0.0000001', 0, null, false],
+    ['1000000000000000000000', 0, TEXTO_VALOR_MAXIMO, false],
+    ['1.005', 1.01, null, true],
+    ['99999999.99', 99999999.99, null, false],
+    ['100000000', 0, TEXTO_VALOR_MAXIMO, false],
+    ['1e3', 0, null, false],
+    [' 5 ', 5, null, true],
+    ['abc', 0, null, false],
+  ])('%j counts %s (%s); confirmable: %s', (texto, monto, error, confirmable) => {
+    const lineas = [ef('5'), tr(texto)];
+    expect(errorMontoLinea(lineas[1]!)).toBe(error);
+    const estado = estadoPago(5, lineas);
+    expect([estado.pagado, estado.puedeConfirmar]).toEqual([5 + monto, confirmable]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The payment sheet's rules: its lines, what they cover and the change, all counted in
 // whole cents. The sheet only draws this state and calls these functions.
 import { aCentavos, deCentavos } from '../../core/lib/centavos';
-import { parseDecimal } from '../../core/lib/decimal';
+import { leerMonto } from '../../core/lib/decimal';
 import type { MetodoPago } from '../../core/services/metodosPago';
 import { PagoItem } from './pagoItem';
 
@@ -30,7 +30,11 @@ export interface EstadoPago {
   readonly puedeConfirmar: boolean;
 }
 
-const centavosDe = (l: LineaPago) => aCentavos(parseDecimal(l.monto));
+/** A line's amount refused for its size, or null. */
+export const errorMontoLinea = (l: LineaPago) => leerMonto(l.monto).error;
+
+// An amount that is no number, or is refused, counts as 0 and keeps the confirmation disabled.
+const centavosDe = (l: LineaPago) => aCentavos(leerMonto(l.monto).valor ?? 0);
 const esEfectivo = (l: LineaPago) => l.metodo.id === EFECTIVO;
 const sumar = (lineas: readonly LineaPago[]) => lineas.reduce((s, l) => s + centavosDe(l), 0);
 const referenciaDe = (l: LineaPago) => l.referencia.trim().toUpperCase() || null;

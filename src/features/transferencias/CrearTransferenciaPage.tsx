@@ -9,6 +9,7 @@ import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { BarraTransferencias, SNACK_DEFAULT } from './BarraTransferencias';
 import {
+  cantidadTransferencia,
   cargarDatosCreacion,
   crearTransferencia,
   cuerpoCreacion,
@@ -72,17 +73,17 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
       showSnackBar('Selecciona la sucursal destino', SNACK_DEFAULT);
       return;
     }
-    const cuerpo = cuerpoCreacion(
+    const creacion = cuerpoCreacion(
       _destino.id,
       _notas,
       _lineas.map((l) => ({ productoId: l.producto.id, cantidad: l.cantidad })),
     );
-    if (cuerpo === null) {
-      showSnackBar('Agrega al menos un producto con cantidad', SNACK_DEFAULT);
+    if ('error' in creacion) {
+      showSnackBar(creacion.error, SNACK_DEFAULT);
       return;
     }
     try {
-      await crearTransferencia(api, sucursalOrigenId, cuerpo);
+      await crearTransferencia(api, sucursalOrigenId, creacion.cuerpo);
       if (mounted()) onClose();
     } catch (e) {
       if (mounted()) showSnackBar(`Error: ${descripcionFallo(e)}`, AppColors.error);
@@ -157,6 +158,7 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
                         const cantidad = e.target.value;
                         setLineas((ls) => ls.map((x) => (x.key === l.key ? { ...x, cantidad } : x)));
                       }}
+                      error={cantidadTransferencia(l.cantidad).error !== null}
                       sx={{ width: 80 }}
                       slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' }, 'aria-label': `Cantidad de ${l.producto.nombre}` } }}
                     />

@@ -43,7 +43,7 @@ export function RecibirTransferenciaScreen({ transferenciaId, folio, detalle, ap
   const [_ctrls, setCtrls] = useState(() => detalle.map(recibidoInicial));
   const [_motivoCtrls, setMotivos] = useState(() => detalle.map(() => ''));
   const [motivoDe, setMotivoDe] = useState<number | null>(null);
-  const { mermasSinMotivo: _mermasSinMotivo, primeraInvalida } = estadoRecepcion(detalle, _ctrls, _motivoCtrls);
+  const { mermasSinMotivo: _mermasSinMotivo, invalida } = estadoRecepcion(detalle, _ctrls, _motivoCtrls);
 
   const fijar = (set: typeof setCtrls, i: number, texto: string) => set((xs) => xs.map((x, j) => (j === i ? texto : x)));
 
@@ -52,8 +52,8 @@ export function RecibirTransferenciaScreen({ transferenciaId, folio, detalle, ap
       showSnackBar('Captura el motivo de la diferencia en cada línea con merma', AppColors.error);
       return;
     }
-    if (primeraInvalida >= 0) {
-      showSnackBar(`Cantidad recibida no válida en ${nombreLinea(detalle[primeraInvalida] ?? {})}: debe ser 0 o más`, AppColors.error);
+    if (invalida !== null) {
+      showSnackBar(invalida, AppColors.error);
       return;
     }
     try {
@@ -92,7 +92,7 @@ export function RecibirTransferenciaScreen({ transferenciaId, folio, detalle, ap
                   size="small"
                   label="Recibido"
                   value={texto}
-                  error={!recibida(texto).valida}
+                  error={recibida(texto).error !== null}
                   onChange={(e) => fijar(setCtrls, i, e.target.value)}
                   sx={{ width: 100 }}
                   slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' }, 'aria-label': `Recibido de ${nombre}` } }}

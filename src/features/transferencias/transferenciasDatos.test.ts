@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../devserver';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { AppColors } from '../../core/theme/appColors';
 import {
   accionDe,
   cancelarTransferencia,
+  cantidadTransferencia,
   cargarDatosCreacion,
   cargarDetalle,
   cargarTransferencias,
@@ -26,6 +28,7 @@ import {
   recibida,
   recibidoInicial,
   separar,
+  tieneMerma,
   transferenciaFromJson,
 } from './transferenciasDatos';
 
@@ -143,20 +146,37 @@ describe('creation', () => {
       { productoId: 'prd-arroz-1kg', cantidad: '0' },
       { productoId: 'prd-azucar-1kg', cantidad: '-2' },
       { productoId: 'prd-aceite-1l', cantidad: '1,5' },
-      { productoId: 'prd-cafe-soluble', cantidad: `1${'0'.repeat(400)}` },
+      { productoId: 'prd-cafe-soluble', cantidad: '0.0004' },
       { productoId: 'prd-pan-caja', cantidad: '999.5' },
     ];
-    const cuerpo = cuerpoCreacion(DEMO.sucursalJardines, '   ', lineas);
-    expect(cuerpo).toBe(
-      '{"sucursal_destino_id":"suc-jardines","notas":null,"detalle":[{"producto_id":"prd-agua-1l","cantidad":3.0},{"producto_id":"prd-pan-caja","cantidad":999.5}]}',
-    );
-    expect(cuerpoCreacion(DEMO.sucursalJardines, ' Lunes ', [lineas[0]!])).toContain('"notas":"Lunes"');
-    expect(cuerpoCreacion(DEMO.sucursalJardines, '', lineas.slice(1, 5))).toBeNull();
+    const creacion = cuerpoCreacion(DEMO.sucursalJardines, '   ', lineas);
+    expect(creacion).toEqual({
+      cuerpo: '{"sucursal_destino_id":"suc-jardines","notas":null,"detalle":[{"producto_id":"prd-agua-1l","cantidad":3.0},{"producto_id":"prd-pan-caja","cantidad":999.5}]}',
+    });
+    expect(cuerpoCreacion(DEMO.sucursalJardines, ' Lunes ', [lineas[0]!])).toMatchObject({ cuerpo: expect.stringContaining('"notas":"Lunes"') });
+    expect(cuerpoCreacion(DEMO.sucursalJardines, '', lineas.slice(1, 6))).toEqual({ error: 'Agrega al menos un producto con cantidad' });
+    // One line beyond the maximum stops the whole transfer with its message, not just that line.
+    expect(cuerpoCreacion(DEMO.sucursalJardines, '', [...lineas, { productoId: 'prd-leche-1l', cantidad: `1${'0'.repeat(21)}` }])).toEqual({
+      error: TEXTO_VALOR_MAXIMO,
+    });
 
-    await crearTransferencia(api(), DEMO.sucursalCentro, cuerpo!);
-    expect(sent('POST', '/transferencias')).toEqual([JSON.parse(cuerpo!)]);
+    const cuerpo = 'cuerpo' in creacion ? creacion.cuerpo : '';
+    await crearTransferencia(api(), DEMO.sucursalCentro, cuerpo);
+    expect(sent('POST', '/transferencias')).toEqual([JSON.parse(cuerpo)]);
     expect(server.state.transferencias.lista.at(-1)).toMatchObject({ estatus: 'pendiente', sucursal_origen_id: DEMO.sucursalCentro });
   });
+
+  it.each([
+    ['0.0000001', null, null],
+    ['1000000000000000000000', null, TEXTO_VALOR_MAXIMO],
+    ['1.005', 1.005, null],
+    ['1.0005', 1.001, null],
+    ['99999999.99', 99999999.99, null],
+    ['100000000', null, TEXTO_VALOR_MAXIMO],
+    ['1e3', null, null],
+    [' 5 ', 5, null],
+    ['abc', null, null],
+  ])('a line quantity %j is %s (%s)', (texto, valor, error) => expect(cantidadTransferencia(texto)).toEqual({ valor, error }));
 });
 
 describe('receipt', () => {
@@ -172,15 +192,32 @@ describe('receipt', () => {
     expect([mermaTexto(l, '2'), mermaTexto(l, '4.5'), mermaTexto(l, '3.75'), mermaTexto(l, ''), mermaTexto(l, '1,5')]).toEqual([
       '3', '0.50', '1.25', '5', '5',
     ]);
-    expect(recibida('-1')).toEqual({ valor: -1, valida: false });
-    expect(recibida(`1${'0'.repeat(400)}`).valida).toBe(false);
-    expect(recibida('abc')).toEqual({ valor: 0, valida: true });
+    expect(recibida('-1')).toEqual({ valor: -1, error: 'debe ser 0 o más' });
+    expect(recibida(`1${'0'.repeat(400)}`).error).toBe(TEXTO_VALOR_MAXIMO);
+    expect(recibida('abc')).toEqual({ valor: 0, error: null });
 
     const detalle = [l, { producto_id: 'q', cantidad: 2 }, { producto_id: 'r' }];
-    expect(estadoRecepcion(detalle, ['5', '3', ''], ['', '', ''])).toEqual({ mermasSinMotivo: false, primeraInvalida: -1 });
+    expect(estadoRecepcion(detalle, ['5', '3', ''], ['', '', ''])).toEqual({ mermasSinMotivo: false, invalida: null });
     expect(estadoRecepcion(detalle, ['4', '2', ''], ['  ', '', '']).mermasSinMotivo).toBe(true);
     expect(estadoRecepcion(detalle, ['4', '2', ''], ['Caducado', '', '']).mermasSinMotivo).toBe(false);
-    expect(estadoRecepcion(detalle, ['5', '-2', ''], ['', '', '']).primeraInvalida).toBe(1);
+    const nombradas = [{ ...l, nombre: 'Refresco' }, { cantidad: 2, nombre: 'Bolillo' }];
+    expect(estadoRecepcion(nombradas, ['5', '-2'], ['', '']).invalida).toBe('Cantidad recibida no válida en Bolillo: debe ser 0 o más');
+    expect(estadoRecepcion(nombradas, ['100000000', '-2'], ['', '']).invalida).toBe(`Cantidad recibida no válida en Refresco: ${TEXTO_VALOR_MAXIMO}`);
+  });
+
+  it.each([
+    ['0.0000001', 0, null, true],
+    ['1000000000000000000000', 0, TEXTO_VALOR_MAXIMO, false],
+    ['1.005', 1.005, null, true],
+    ['4.9996', 5, null, false],
+    ['99999999.99', 99999999.99, null, false],
+    ['100000000', 0, TEXTO_VALOR_MAXIMO, false],
+    ['1e3', 0, null, true],
+    [' 5 ', 5, null, false],
+    ['abc', 0, null, true],
+  ])('a received %j of 5 sent reads %s (%s), short: %s', (texto, valor, error, corta) => {
+    expect(recibida(texto)).toEqual({ valor, error });
+    expect(tieneMerma({ cantidad_enviada: 5 }, texto)).toBe(corta);
   });
 
   it('sends every line with its received number and a trimmed reason only where short; confirm and receive go to their endpoints', async () => {

@@ -2,7 +2,7 @@
 // read and written. Transfers live on the server only: nothing here touches the store.
 import { isAxiosError } from 'axios';
 import type { ApiClient } from '../../core/api/apiClient';
-import { leerDecimal } from '../../core/lib/decimal';
+import { leerCantidad, soloPositiva, TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { entero, escribirPayload, type PayloadValue } from '../../core/lib/payload';
 import {
   comoObjeto,
@@ -187,23 +187,29 @@ export function formatoStock(n: number): string {
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
-/** A typed quantity as a finite number, or null for anything else. */
-function cantidadFinita(texto: string): number | null {
-  const n = leerDecimal(texto);
-  return n !== null && Number.isFinite(n) ? n : null;
-}
+const SIN_LINEAS = 'Agrega al menos un producto con cantidad';
+
+/** A line's typed quantity to three decimals: no value unless above 0, and a refusal beyond the maximum. */
+export const cantidadTransferencia = (texto: string) => soloPositiva(leerCantidad(texto));
 
 /**
- * The POST body, or null when no line has a quantity above 0 (lines without one are left
- * out). The quantity is not compared with the stock shown.
+ * The POST body, or why there is none: a line whose quantity is refused for its size, or no
+ * line with a quantity above 0 (lines without one are left out). The quantity is not
+ * compared with the stock shown.
  */
-export function cuerpoCreacion(destinoId: string, notas: string, lineas: { productoId: string; cantidad: string }[]): string | null {
-  const detalle = lineas.flatMap((l) => {
-    const cantidad = cantidadFinita(l.cantidad);
-    return cantidad !== null && cantidad > 0 ? [{ producto_id: l.productoId, cantidad }] : [];
+export function cuerpoCreacion(
+  destinoId: string,
+  notas: string,
+  lineas: { productoId: string; cantidad: string }[],
+): { cuerpo: string } | { error: string } {
+  const cantidades = lineas.map((l) => cantidadTransferencia(l.cantidad));
+  if (cantidades.some((c) => c.error !== null)) return { error: TEXTO_VALOR_MAXIMO };
+  const detalle = lineas.flatMap((l, i) => {
+    const cantidad = cantidades[i]?.valor ?? null;
+    return cantidad !== null ? [{ producto_id: l.productoId, cantidad }] : [];
   });
-  if (detalle.length === 0) return null;
-  return escribirPayload({ sucursal_destino_id: destinoId, notas: notas.trim() === '' ? null : notas.trim(), detalle });
+  if (detalle.length === 0) return { error: SIN_LINEAS };
+  return { cuerpo: escribirPayload({ sucursal_destino_id: destinoId, notas: notas.trim() === '' ? null : notas.trim(), detalle }) };
 }
 
 export async function crearTransferencia(api: ApiClient, sucursalOrigenId: string, cuerpo: string): Promise<void> {
@@ -240,16 +246,20 @@ export function enviada(linea: Objeto): number {
   return leerNumero({ v: enviadaCruda(linea) }, 'v') ?? 0;
 }
 
-/** The received quantity typed: a non-number counts as 0; below 0 or beyond range is refused. */
-export function recibida(texto: string): { valor: number; valida: boolean } {
-  const n = leerDecimal(texto);
-  if (n === null) return { valor: 0, valida: true };
-  return { valor: n, valida: Number.isFinite(n) && n >= 0 };
+/**
+ * The received quantity typed, to three decimals: a non-number counts as 0; below 0 or
+ * beyond the maximum is refused, and `error` says why.
+ */
+export function recibida(texto: string): { valor: number; error: string | null } {
+  const { valor, error } = leerCantidad(texto);
+  if (error !== null) return { valor: 0, error };
+  if (valor === null) return { valor: 0, error: null };
+  return { valor, error: valor < 0 ? 'debe ser 0 o más' : null };
 }
 
 export function tieneMerma(linea: Objeto, texto: string): boolean {
   const r = recibida(texto);
-  return r.valida && r.valor < enviada(linea);
+  return r.error === null && r.valor < enviada(linea);
 }
 
 /** The shortfall after "Merma de ": no decimals when whole, else two (0.5 is 0.50). */
@@ -261,14 +271,16 @@ export function mermaTexto(linea: Objeto, texto: string): string {
 export interface EstadoRecepcion {
   /** Some short line has no reason yet. */
   readonly mermasSinMotivo: boolean;
-  /** Index of the first line whose received quantity is refused, or -1. */
-  readonly primeraInvalida: number;
+  /** The message for the first line whose received quantity is refused, or null. */
+  readonly invalida: string | null;
 }
 
 export function estadoRecepcion(detalle: Objeto[], recibidas: string[], motivos: string[]): EstadoRecepcion {
+  const i = detalle.findIndex((_l, j) => recibida(recibidas[j] ?? '').error !== null);
+  const error = i < 0 ? null : recibida(recibidas[i] ?? '').error;
   return {
-    mermasSinMotivo: detalle.some((l, i) => tieneMerma(l, recibidas[i] ?? '') && (motivos[i] ?? '').trim() === ''),
-    primeraInvalida: detalle.findIndex((_l, i) => !recibida(recibidas[i] ?? '').valida),
+    mermasSinMotivo: detalle.some((l, j) => tieneMerma(l, recibidas[j] ?? '') && (motivos[j] ?? '').trim() === ''),
+    invalida: i < 0 ? null : `Cantidad recibida no válida en ${nombreLinea(detalle[i] ?? {})}: ${error}`,
   };
 }
 
