@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { SesionLocalCompanion } from '../../core/db';
+import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { ManualClock } from '../../platform/clock.memory';
 import { confirmarEntrada, crearEntrada } from './entradasDatos';
 import { agregarLinea, cambiarLinea, cargarDetalle, leerValoresLinea, quitarLinea } from './lineasEntrada';
@@ -121,7 +122,11 @@ describe('lines of a goods receipt', () => {
     ['a quantity of 0', '0', '1', { errores: { cantidad: CANTIDAD } }],
     ['both wrong', '-2', '', { errores: { cantidad: CANTIDAD, costo: COSTO } }],
     ['a decimal comma', '5,5', '1', { errores: { cantidad: CANTIDAD } }],
-    ['a quantity too large for a number', '1' + '0'.repeat(400), '1', { errores: { cantidad: CANTIDAD } }],
+    ['a quantity too large for a number', '1' + '0'.repeat(400), '1', { errores: { cantidad: TEXTO_VALOR_MAXIMO } }],
+    ['a quantity that rounds to nothing', '0.0004', '1', { errores: { cantidad: CANTIDAD } }],
+    ['a cost beyond the largest amount', '1', '1000000000000000000000', { errores: { costo: TEXTO_VALOR_MAXIMO } }],
+    ['a cost rounded to the cent', '2', '1.005', { valores: { cantidad: 2, costoUnitario: 1.01 } }],
+    ['a cost too small for a cent', '1', '0.0000001', { valores: { cantidad: 1, costoUnitario: 0 } }],
     ['a negative cost', '1', '-0.01', { errores: { costo: COSTO } }],
     ['a cost with letters', '1', '12abc', { errores: { costo: COSTO } }],
   ])('reads the typed quantity and unit cost: %s', (_caso, cantidad, costo, esperado) => {

@@ -9,9 +9,8 @@ import {
   type EntradasMercanciaData,
 } from '../../core/db';
 import { montoLinea, sumarMontos } from '../../core/lib/centavos';
-import { leerDecimal } from '../../core/lib/decimal';
+import { leerCantidad, leerMonto, soloPositiva } from '../../core/lib/decimal';
 import { uuidV4 } from '../../platform/crypto';
-import { cantidadValida } from '../ajustes/ajustesDatos';
 
 export const BORRADOR = 'borrador';
 
@@ -46,15 +45,15 @@ export function totalCosto(lineas: readonly Pick<EntradaDetalleData, 'cantidad' 
 
 /** The dialog's texts as a line's values, or the message of each field that is not valid. */
 export function leerValoresLinea(cantidad: string, costo: string): { valores: ValoresLinea } | { errores: { cantidad?: string; costo?: string } } {
-  const n = cantidadValida(cantidad);
-  const c = leerDecimal(costo);
+  const n = soloPositiva(leerCantidad(cantidad));
+  const c = leerMonto(costo);
   const errores = {
-    ...(n === null || !Number.isFinite(n) ? { cantidad: 'La cantidad debe ser un número mayor que 0.' } : {}),
-    ...(c === null || !Number.isFinite(c) || c < 0 ? { costo: 'El costo unitario debe ser un número de 0 o más.' } : {}),
+    ...(n.valor === null ? { cantidad: n.error ?? 'La cantidad debe ser un número mayor que 0.' } : {}),
+    ...(c.valor === null || c.valor < 0 ? { costo: c.error ?? 'El costo unitario debe ser un número de 0 o más.' } : {}),
   };
   if (errores.cantidad || errores.costo) return { errores };
   // + 0 turns a typed "-0" into 0.
-  return { valores: { cantidad: n!, costoUnitario: c! + 0 } };
+  return { valores: { cantidad: n.valor!, costoUnitario: c.valor! + 0 } };
 }
 
 function comprobar(v: ValoresLinea): void {
