@@ -11,6 +11,7 @@ import StoreIcon from '@mui/icons-material/Store';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useAtomValue } from 'jotai';
 import type { ApiClient } from '../../core/api/apiClient';
+import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
@@ -27,7 +28,6 @@ import {
   descripcionFallo,
   entradasPendientes,
   estatusDe,
-  fechaCard,
   separar,
   type _Transferencia,
 } from './transferenciasDatos';
@@ -302,7 +302,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrirP
         <span>{t.sucursalDestinoNombre}</span>
       </Box>
       {t.notas !== null && t.notas !== '' && <Typography sx={{ color: AppColors.grey, fontSize: 12 }}>{t.notas}</Typography>}
-      <Typography sx={{ color: AppColors.grey, fontSize: 11 }}>{fechaCard(t)}</Typography>
+      <Typography sx={{ color: AppColors.grey, fontSize: 11 }}>{fechaHoraCorta(t.createdAt)}</Typography>
       {accion !== null && (
         <>
           <Divider />
