@@ -242,3 +242,22 @@ describe('transfers screen', () => {
     await context.close();
   });
 });
+
+describe('a detail that fails to load', () => {
+  const fallo = (texto: string) => `Error cargando detalle: ${texto}`;
+  it.each([
+    ['an error status', { status: 500, body: { message: 'Caído' } }, fallo('Request failed with status code 500')],
+    ['an HTML page', { status: 200, text: '<!doctype html><title>Proxy</title>' }, fallo('La respuesta no tiene "detalle"')],
+    ['a name of the wrong type', { status: 200, body: { detalle: [{ producto_id: 'prd-bolillo', nombre: 5, cantidad_enviada: 3 }] } }, fallo('La línea 1 de "detalle" tiene un "nombre" que no es texto')],
+    ['a quantity of the wrong type', { status: 200, body: { detalle: [{ producto_id: 'prd-bolillo', nombre: 'Bolillo', cantidad_enviada: { n: 3 } }] } }, fallo('La línea 1 de "detalle" tiene una cantidad enviada que no es un número')],
+  ])('says so for %s and opens nothing', async (_caso, respuesta, mensaje) => {
+    const { context, page } = await toTransferencias();
+    await standIn.fault({ path: '/transferencias/:id', method: 'GET', ...respuesta });
+    await page.getByRole('tab', { name: /Entradas/ }).click();
+    await card(page, 'TRF-0001').getByRole('button', { name: 'Confirmar recepción' }).click();
+    await snack(page, mensaje).waitFor();
+    expect(await page.getByText('Recibir TRF-0001').count()).toBe(0);
+    expect(await folios(page)).toEqual(['TRF-0001', 'TRF-0002']);
+    await context.close();
+  });
+});

@@ -125,6 +125,14 @@ describe('transfer list', () => {
     expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('La respuesta no tiene "detalle"');
     answer('/transferencias/:id', { detalle: [1] });
     expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('"detalle" tiene un elemento que no es un objeto');
+    answer('/transferencias/:id', { detalle: [{ producto_id: 'a', nombre: 'A', cantidad: 1 }, { producto_id: 'b', nombre: 5 }] });
+    expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('La línea 2 de "detalle" tiene un "nombre" que no es texto');
+    answer('/transferencias/:id', { detalle: [{ producto_id: 'a', cantidad_enviada: null, cantidad: [2] }] });
+    expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('La línea 1 de "detalle" tiene una cantidad enviada que no es un número');
+    // What the page can show passes: no name, a quantity as text (one that is no number counts as 0 there).
+    const tolerada = [{ producto_id: 7, nombre: null, cantidad_enviada: 'dos' }, { producto_id: 8, cantidad: '2.5' }];
+    answer('/transferencias/:id', { detalle: tolerada });
+    expect(await cargarDetalle(api(), 'trf-demo-1')).toEqual(tolerada);
   });
 });
 

@@ -100,13 +100,26 @@ export function separar(lista: _Transferencia[], sucursalId: string | null) {
 
 export const entradasPendientes = (entrantes: _Transferencia[]) => entrantes.filter((t) => t.estatus === 'pendiente').length;
 
-/** The lines of a transfer, as the server gave them; every line must be an object. */
+/** The lines of a transfer, as the server gave them; every line must be one the receive page can show. */
 export async function cargarDetalle(api: ApiClient, id: string): Promise<Objeto[]> {
   const res = await api.http.get<unknown>(`/transferencias/${segmento(id)}`);
   const detalle = esObjeto(res.data) ? res.data.detalle : undefined;
   if (!Array.isArray(detalle)) throw new RespuestaInvalida('La respuesta no tiene "detalle"');
   if (!detalle.every(esObjeto)) throw new RespuestaInvalida('"detalle" tiene un elemento que no es un objeto');
+  detalle.forEach(comprobarLinea);
   return detalle;
+}
+
+/** A name that is not text, or a sent quantity that is neither a number nor a text, is an answer we do not understand. */
+function comprobarLinea(linea: Objeto, i: number): void {
+  const donde = `La línea ${i + 1} de "detalle"`;
+  if (linea.nombre !== undefined && linea.nombre !== null && typeof linea.nombre !== 'string') {
+    throw new RespuestaInvalida(`${donde} tiene un "nombre" que no es texto`);
+  }
+  const v = enviadaCruda(linea);
+  if (v !== null && typeof v !== 'number' && typeof v !== 'string') {
+    throw new RespuestaInvalida(`${donde} tiene una cantidad enviada que no es un número`);
+  }
 }
 
 export async function cancelarTransferencia(api: ApiClient, id: string): Promise<void> {
