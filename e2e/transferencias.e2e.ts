@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, browserForFile, PHONE } from './browser';
-import { eventually, signInWithPin, snap, waitForPath } from './flows';
+import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
 const browser = browserForFile();
@@ -239,6 +239,32 @@ describe('transfers screen', () => {
       },
     ]);
     expect(await pill(card(page, 'TRF-0010'))).toEqual(['Pendiente', AMBER]);
+    await context.close();
+  });
+});
+
+describe('the back gesture', () => {
+  it('closes the receive page, then the create page, and leaves the list on "/transferencias"', async () => {
+    const { context, page, enviados } = await toTransferencias();
+    await page.getByRole('tab', { name: /Entradas/ }).click();
+    await card(page, 'TRF-0001').getByRole('button', { name: 'Confirmar recepción' }).click();
+    await page.getByText('Recibir TRF-0001').waitFor();
+    await page.getByLabel('Recibido de Refresco de cola 600 ml').fill('10');
+    await page.getByLabel('Motivo de Refresco de cola 600 ml').fill('Caducado');
+    await page.goBack();
+    await page.getByText('Recibir TRF-0001').waitFor({ state: 'detached' });
+    expect([pathOf(page), await folios(page)]).toEqual(['/transferencias', ['TRF-0001', 'TRF-0002']]);
+
+    await page.getByRole('tab', { name: 'Mis envíos' }).click();
+    await page.getByRole('button', { name: 'Nueva transferencia' }).click();
+    await page.getByRole('button', { name: 'Agregar' }).click();
+    await page.getByRole('button', { name: /Agua natural 1 L/ }).click();
+    await page.getByLabel('Cantidad de Agua natural 1 L').fill('5');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Nueva transferencia' }).waitFor({ state: 'detached' });
+    // Its closing reloads the list.
+    await eventually(() => folios(page)).toEqual(['TRF-0006', 'TRF-0007', 'TRF-0008', 'TRF-0009']);
+    expect([pathOf(page), enviados]).toEqual(['/transferencias', []]);
     await context.close();
   });
 });
