@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, browserForFile, PHONE } from './browser';
-import { eventually, signInWithPin, snap, waitForPath } from './flows';
+import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
 
 const browser = browserForFile();
@@ -239,6 +239,51 @@ describe('transfers screen', () => {
       },
     ]);
     expect(await pill(card(page, 'TRF-0010'))).toEqual(['Pendiente', AMBER]);
+    await context.close();
+  });
+});
+
+describe('the back gesture', () => {
+  it('closes the receive page, then the create page, and leaves the list on "/transferencias"', async () => {
+    const { context, page, enviados } = await toTransferencias();
+    await page.getByRole('tab', { name: /Entradas/ }).click();
+    await card(page, 'TRF-0001').getByRole('button', { name: 'Confirmar recepción' }).click();
+    await page.getByText('Recibir TRF-0001').waitFor();
+    await page.getByLabel('Recibido de Refresco de cola 600 ml').fill('10');
+    await page.getByLabel('Motivo de Refresco de cola 600 ml').fill('Caducado');
+    await page.goBack();
+    await page.getByText('Recibir TRF-0001').waitFor({ state: 'detached' });
+    expect([pathOf(page), await folios(page)]).toEqual(['/transferencias', ['TRF-0001', 'TRF-0002']]);
+
+    await page.getByRole('tab', { name: 'Mis envíos' }).click();
+    await page.getByRole('button', { name: 'Nueva transferencia' }).click();
+    await page.getByRole('button', { name: 'Agregar' }).click();
+    await page.getByRole('button', { name: /Agua natural 1 L/ }).click();
+    await page.getByLabel('Cantidad de Agua natural 1 L').fill('5');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Nueva transferencia' }).waitFor({ state: 'detached' });
+    // Its closing reloads the list.
+    await eventually(() => folios(page)).toEqual(['TRF-0006', 'TRF-0007', 'TRF-0008', 'TRF-0009']);
+    expect([pathOf(page), enviados]).toEqual(['/transferencias', []]);
+    await context.close();
+  });
+});
+
+describe('a detail that fails to load', () => {
+  const fallo = (texto: string) => `Error cargando detalle: ${texto}`;
+  it.each([
+    ['an error status', { status: 500, body: { message: 'Caído' } }, fallo('Request failed with status code 500')],
+    ['an HTML page', { status: 200, text: '<!doctype html><title>Proxy</title>' }, fallo('La respuesta no tiene "detalle"')],
+    ['a name of the wrong type', { status: 200, body: { detalle: [{ producto_id: 'prd-bolillo', nombre: 5, cantidad_enviada: 3 }] } }, fallo('La línea 1 de "detalle" tiene un "nombre" que no es texto')],
+    ['a quantity of the wrong type', { status: 200, body: { detalle: [{ producto_id: 'prd-bolillo', nombre: 'Bolillo', cantidad_enviada: { n: 3 } }] } }, fallo('La línea 1 de "detalle" tiene una cantidad enviada que no es un número')],
+  ])('says so for %s and opens nothing', async (_caso, respuesta, mensaje) => {
+    const { context, page } = await toTransferencias();
+    await standIn.fault({ path: '/transferencias/:id', method: 'GET', ...respuesta });
+    await page.getByRole('tab', { name: /Entradas/ }).click();
+    await card(page, 'TRF-0001').getByRole('button', { name: 'Confirmar recepción' }).click();
+    await snack(page, mensaje).waitFor();
+    expect(await page.getByText('Recibir TRF-0001').count()).toBe(0);
+    expect(await folios(page)).toEqual(['TRF-0001', 'TRF-0002']);
     await context.close();
   });
 });

@@ -13,6 +13,7 @@ import { AppUpdateService } from '../../core/services/appUpdateService';
 import { SonidoService } from '../../core/services/sonidoService';
 import { formatoMoneda } from '../../core/theme/formats';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
+import { useCapas, type AbrirCapa } from '../../shared/capas';
 import { useAnchoPantalla } from '../../shared/useAnchoPantalla';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
@@ -26,7 +27,6 @@ import { lineaDeMostradorItem, registrarVenta, type LineaVenta } from '../pos/re
 import { showAdicionalesSheet } from './AdicionalesSheet';
 import { BarraMostrador } from './BarraMostrador';
 import { CantidadSelectorScreen } from './CantidadSelectorScreen';
-import { useCapas, type AbrirCapa } from './capas';
 import { agregarAdicionales, agregarLinea, totalCarrito } from './carritoMostrador';
 import type { MostradorCartItem } from './cartItem';
 import { CUBIERTO, ImagenProducto } from './ImagenProducto';
@@ -42,6 +42,8 @@ const _fmtMXN = formatoMoneda();
 const _moneda = (n: number) => _fmtMXN.format(n);
 const GAP = 14;
 const MARGEN = 16;
+/** The counter's pickers are pages over the whole window. */
+const PAGINA_MOSTRADOR = { position: 'fixed', inset: 0, bgcolor: C.background } as const;
 
 /** What the ticket sheet shows: the screen's cart as it is now, not as it was when the sheet opened. */
 const CarritoVivo = createContext<{ items: readonly MostradorCartItem[]; removerLinea: (i: number) => void }>({ items: [], removerLinea: () => {} });
@@ -119,7 +121,7 @@ function MostradorScreenState() {
   const metodosPago = useAtomValue(metodosPagoProvider);
   const navigate = useNavigate();
   const mounted = useMounted();
-  const { abrir, capas } = useCapas();
+  const { abrir, capas } = useCapas(PAGINA_MOSTRADOR);
   const { showTicketEntrega, ticketEntregaSheet } = useTicketEntregaMostrador();
   const { context: updateContext, dialog: updateDialog } = useUpdatePrompt();
 

@@ -11,7 +11,9 @@ import StoreIcon from '@mui/icons-material/Store';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useAtomValue } from 'jotai';
 import type { ApiClient } from '../../core/api/apiClient';
+import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { AppColors } from '../../core/theme/appColors';
+import { useCapas, type AbrirCapa } from '../../shared/capas';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
@@ -27,13 +29,12 @@ import {
   descripcionFallo,
   entradasPendientes,
   estatusDe,
-  fechaCard,
   separar,
   type _Transferencia,
 } from './transferenciasDatos';
 
-/** Opens a page over the screen (inside the shell) and answers when it closes. */
-type AbrirPagina = (render: (cerrar: () => void) => ReactNode) => Promise<void>;
+/** The create and receive pages take the screen's place inside the shell; the list stays mounted, hidden. */
+const PAGINA = { flex: 1, minHeight: 0 } as const;
 
 /** Transfers of the signed-in branch: the ones it sent and the ones it is to receive. */
 export function TransferenciasScreen() {
@@ -46,8 +47,7 @@ export function TransferenciasScreen() {
   const [_loading, setLoading] = useState(true);
   const [_soloPendientes, setSoloPendientes] = useState(true);
   const [_sucursalId, setSucursalId] = useState<string | null>(null);
-  const [pagina, setPagina] = useState<ReactNode>(null);
-  const cerrarPagina = useRef<(() => void) | null>(null);
+  const { abrir, capas, abiertas } = useCapas(PAGINA);
 
   const _cargar = useCallback(
     async (client: ApiClient, sucursalId: string | null) => {
@@ -81,38 +81,22 @@ export function TransferenciasScreen() {
     })();
   }, [_cargar, api, db, mounted]);
 
-  const abrirPagina: AbrirPagina = useCallback(
-    (render) =>
-      new Promise<void>((resolve) => {
-        const cerrar = () => {
-          if (cerrarPagina.current !== cerrar) return;
-          cerrarPagina.current = null;
-          setPagina(null);
-          resolve();
-        };
-        cerrarPagina.current = cerrar;
-        setPagina(render(cerrar));
-      }),
-    [],
-  );
-  useEffect(() => () => cerrarPagina.current?.(), []);
-
   const crear = useSingleFlight(async () => {
     if (_sucursalId === null) return;
-    await abrirPagina((cerrar) => <CrearTransferenciaScreen sucursalOrigenId={_sucursalId} api={api} onClose={cerrar} />);
+    await abrir('pagina', (cerrar) => <CrearTransferenciaScreen sucursalOrigenId={_sucursalId} api={api} onClose={() => cerrar(null)} />);
     if (mounted()) recargar();
   });
 
   const pendientes = entradasPendientes(_entrantes);
   const entradasVisibles = _soloPendientes ? _entrantes.filter((t) => t.estatus === 'pendiente') : _entrantes;
   const lista = (items: _Transferencia[], esEnviada: boolean) => (
-    <ListaTransferencias items={items} esEnviada={esEnviada} api={api} onChanged={recargar} abrirPagina={abrirPagina} />
+    <ListaTransferencias items={items} esEnviada={esEnviada} api={api} onChanged={recargar} abrir={abrir} />
   );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {pagina}
-      <Box sx={{ display: pagina ? 'none' : 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {capas}
+      <Box sx={{ display: abiertas > 0 ? 'none' : 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <BarraTransferencias titulo="Transferencias">
           <IconButton aria-label="Actualizar" onClick={recargar} sx={{ color: AppColors.text }}>
             <RefreshIcon />
@@ -191,13 +175,13 @@ interface ListaProps {
   esEnviada: boolean;
   api: ApiClient;
   onChanged: () => void;
-  abrirPagina: AbrirPagina;
+  abrir: AbrirCapa;
 }
 
 const PULL_PX = 64;
 
 /** `_buildLista`: the cards, or the side's empty text (pull-to-refresh only on a list). */
-function ListaTransferencias({ items, esEnviada, api, onChanged, abrirPagina }: ListaProps) {
+function ListaTransferencias({ items, esEnviada, api, onChanged, abrir }: ListaProps) {
   const inicio = useRef<number | null>(null);
   if (items.length === 0) {
     return (
@@ -221,7 +205,7 @@ function ListaTransferencias({ items, esEnviada, api, onChanged, abrirPagina }: 
       }}
     >
       {items.map((t) => (
-        <TransferenciaCard key={t.id} transferencia={t} esEnviada={esEnviada} api={api} onChanged={onChanged} abrirPagina={abrirPagina} />
+        <TransferenciaCard key={t.id} transferencia={t} esEnviada={esEnviada} api={api} onChanged={onChanged} abrir={abrir} />
       ))}
     </Box>
   );
@@ -232,11 +216,11 @@ interface CardProps {
   esEnviada: boolean;
   api: ApiClient;
   onChanged: () => void;
-  abrirPagina: AbrirPagina;
+  abrir: AbrirCapa;
 }
 
 /** One transfer: folio, status, branches, notes, date and the action its side and status allow. */
-function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrirPagina }: CardProps) {
+function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrir }: CardProps) {
   const mounted = useMounted();
   const [pregunta, setPregunta] = useState<((si: boolean) => void) | null>(null);
   const estatus = estatusDe(t, esEnviada);
@@ -251,7 +235,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrirP
       return;
     }
     if (!mounted()) return;
-    await abrirPagina((cerrar) => (
+    await abrir('pagina', (cerrar) => (
       <RecibirTransferenciaScreen
         transferenciaId={t.id}
         folio={t.folio}
@@ -259,7 +243,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrirP
         api={api}
         onDone={onChanged}
         modoConfirmar={modoConfirmar}
-        onClose={cerrar}
+        onClose={() => cerrar(null)}
       />
     ));
   };
@@ -302,7 +286,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrirP
         <span>{t.sucursalDestinoNombre}</span>
       </Box>
       {t.notas !== null && t.notas !== '' && <Typography sx={{ color: AppColors.grey, fontSize: 12 }}>{t.notas}</Typography>}
-      <Typography sx={{ color: AppColors.grey, fontSize: 11 }}>{fechaCard(t)}</Typography>
+      <Typography sx={{ color: AppColors.grey, fontSize: 11 }}>{fechaHoraCorta(t.createdAt)}</Typography>
       {accion !== null && (
         <>
           <Divider />

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../devserver';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
+import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { AppColors } from '../../core/theme/appColors';
 import {
   accionDe,
@@ -21,7 +22,6 @@ import {
   enviarRecepcion,
   estadoRecepcion,
   estatusDe,
-  fechaCard,
   formatoStock,
   mensajeFalloRecepcion,
   mermaTexto,
@@ -80,11 +80,27 @@ describe('transfer list', () => {
       const t = transferenciaFromJson({ ...base, created_at }, ahora);
       expect(estatusDe(t, false, ahora).label).toBe('Pendiente');
     }
-    // A zone designator is one instant shown in UTC fields; without one it is local time.
-    const utc = transferenciaFromJson({ ...base, created_at: '2026-12-01T09:59:00+02:00' });
-    expect([utc.createdAt.toISOString(), fechaCard(utc)]).toEqual(['2026-12-01T07:59:00.000Z', '01/12/2026 07:59']);
-    const local = transferenciaFromJson({ ...base, created_at: '2026-12-01T09:05:00' });
-    expect([local.createdAt.getHours(), fechaCard(local)]).toEqual([9, '01/12/2026 09:05']);
+  });
+
+  describe('on a device in Mexico City', () => {
+    const zona = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/Mexico_City';
+    });
+    afterAll(() => {
+      if (zona === undefined) delete process.env.TZ;
+      else process.env.TZ = zona;
+    });
+
+    it.each([
+      ['UTC', '2026-12-26T16:07:00Z', '26/12/2026 10:07'],
+      ['another zone', '2026-12-26T16:07:00+02:00', '26/12/2026 08:07'],
+      ['UTC, already the next day there', '2026-12-27T02:30:00Z', '26/12/2026 20:30'],
+      ['no zone, read as local', '2026-12-26T16:07:00', '26/12/2026 16:07'],
+    ])('a card shows a time in %s in local time', (_caso, created_at, texto) => {
+      const t = transferenciaFromJson({ id: 'x', folio: 'F', estatus: 'pendiente', created_at });
+      expect(fechaHoraCorta(t.createdAt)).toBe(texto);
+    });
   });
 
   it.each([
@@ -112,6 +128,14 @@ describe('transfer list', () => {
     expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('La respuesta no tiene "detalle"');
     answer('/transferencias/:id', { detalle: [1] });
     expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('"detalle" tiene un elemento que no es un objeto');
+    answer('/transferencias/:id', { detalle: [{ producto_id: 'a', nombre: 'A', cantidad: 1 }, { producto_id: 'b', nombre: 5 }] });
+    expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('La línea 2 de "detalle" tiene un "nombre" que no es texto');
+    answer('/transferencias/:id', { detalle: [{ producto_id: 'a', cantidad_enviada: null, cantidad: [2] }] });
+    expect(await fails(cargarDetalle(api(), 'trf-demo-1'))).toBe('La línea 1 de "detalle" tiene una cantidad enviada que no es un número');
+    // What the page can show passes: no name, a quantity as text (one that is no number counts as 0 there).
+    const tolerada = [{ producto_id: 7, nombre: null, cantidad_enviada: 'dos' }, { producto_id: 8, cantidad: '2.5' }];
+    answer('/transferencias/:id', { detalle: tolerada });
+    expect(await cargarDetalle(api(), 'trf-demo-1')).toEqual(tolerada);
   });
 });
 

@@ -27,9 +27,8 @@ export interface _Transferencia {
   readonly sucursalDestinoNombre: string;
   readonly estatus: string;
   readonly notas: string | null;
+  /** One instant: a "created_at" with a zone is that instant, one without is local time. */
   readonly createdAt: Date;
-  /** "created_at" named a zone: the card then writes its UTC fields. */
-  readonly createdAtUtc: boolean;
 }
 
 export function transferenciaFromJson(json: Objeto, ahora: Date = new Date()): _Transferencia {
@@ -43,28 +42,13 @@ export function transferenciaFromJson(json: Objeto, ahora: Date = new Date()): _
     sucursalDestinoNombre: texto('sucursal_destino_nombre'),
     estatus: leerTextoRequerido(json, 'estatus'),
     notas: leerTexto(json, 'notas'),
-    ...creacion(json, ahora),
+    createdAt: creacion(json, ahora),
   };
 }
 
-const ZONA = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
-
-/** A value that is present must be text; a text that is no date-time reads as now, local. */
-function creacion(json: Objeto, ahora: Date): { createdAt: Date; createdAtUtc: boolean } {
-  const texto = leerTexto(json, 'created_at');
-  const fecha = texto === null ? null : leerFecha(json, 'created_at');
-  if (texto === null || fecha === null) return { createdAt: ahora, createdAtUtc: false };
-  return { createdAt: fecha, createdAtUtc: ZONA.test(texto.trim().slice(10)) };
-}
-
-/** The card's "dd/MM/yyyy HH:mm", in UTC fields for a time given with a zone. */
-export function fechaCard(t: _Transferencia): string {
-  const d = t.createdAt;
-  const [dia, mes, anio, hora, minuto] = t.createdAtUtc
-    ? [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear(), d.getUTCHours(), d.getUTCMinutes()]
-    : [d.getDate(), d.getMonth() + 1, d.getFullYear(), d.getHours(), d.getMinutes()];
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${dos(dia)}/${dos(mes)}/${String(anio).padStart(4, '0')} ${dos(hora)}:${dos(minuto)}`;
+/** A value that is present must be text (leerTexto raises); a text that is no date-time reads as now. */
+function creacion(json: Objeto, ahora: Date): Date {
+  return leerTexto(json, 'created_at') === null ? ahora : (leerFecha(json, 'created_at') ?? ahora);
 }
 
 /** Whole minutes since creation, truncated toward zero (0 or less for a time in the future). */
@@ -116,13 +100,26 @@ export function separar(lista: _Transferencia[], sucursalId: string | null) {
 
 export const entradasPendientes = (entrantes: _Transferencia[]) => entrantes.filter((t) => t.estatus === 'pendiente').length;
 
-/** The lines of a transfer, as the server gave them; every line must be an object. */
+/** The lines of a transfer, as the server gave them; every line must be one the receive page can show. */
 export async function cargarDetalle(api: ApiClient, id: string): Promise<Objeto[]> {
   const res = await api.http.get<unknown>(`/transferencias/${segmento(id)}`);
   const detalle = esObjeto(res.data) ? res.data.detalle : undefined;
   if (!Array.isArray(detalle)) throw new RespuestaInvalida('La respuesta no tiene "detalle"');
   if (!detalle.every(esObjeto)) throw new RespuestaInvalida('"detalle" tiene un elemento que no es un objeto');
+  detalle.forEach(comprobarLinea);
   return detalle;
+}
+
+/** A name that is not text, or a sent quantity that is neither a number nor a text, is an answer we do not understand. */
+function comprobarLinea(linea: Objeto, i: number): void {
+  const donde = `La línea ${i + 1} de "detalle"`;
+  if (linea.nombre !== undefined && linea.nombre !== null && typeof linea.nombre !== 'string') {
+    throw new RespuestaInvalida(`${donde} tiene un "nombre" que no es texto`);
+  }
+  const v = enviadaCruda(linea);
+  if (v !== null && typeof v !== 'number' && typeof v !== 'string') {
+    throw new RespuestaInvalida(`${donde} tiene una cantidad enviada que no es un número`);
+  }
 }
 
 export async function cancelarTransferencia(api: ApiClient, id: string): Promise<void> {

@@ -1,13 +1,12 @@
-// The counter's pickers and sheets are overlays of its screen, not router locations, so the
-// cart survives them. Each open overlay holds one history entry at the same address: the
-// system back gesture pops it, which closes the top overlay; an overlay that closes by
-// itself gives its entry back.
+// Pages, pickers and sheets a screen opens over itself are overlays, not router locations, so
+// what the screen holds (the counter's cart, a transfer's typed lines) survives them. Each open
+// overlay holds one history entry at the same address: the system back gesture pops it, which
+// closes the top overlay; an overlay that closes by itself gives its entry back.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouter } from '@tanstack/react-router';
-import { Box } from '@mui/material';
-import { ColoresMostrador as C } from '../../core/theme/mostradorTheme';
+import { Box, type SxProps, type Theme } from '@mui/material';
 
-/** How an overlay is drawn: a full page over the screen, or a sheet that draws its own backdrop. */
+/** How an overlay is drawn: a page (placed and painted by its screen), or a sheet that draws its own backdrop. */
 export type TipoCapa = 'pagina' | 'hoja';
 
 export type AbrirCapa = <T>(tipo: TipoCapa, render: (cerrar: (resultado: T | null) => void) => ReactNode) => Promise<T | null>;
@@ -19,7 +18,7 @@ interface Capa {
   readonly cerrar: (resultado: null) => void;
 }
 
-const CLAVE = 'capasMostrador';
+const CLAVE = 'capas';
 const _profundidad = (state: unknown) => {
   const v = (state as Record<string, unknown> | null)?.[CLAVE];
   return typeof v === 'number' ? v : 0;
@@ -27,14 +26,18 @@ const _profundidad = (state: unknown) => {
 
 const CapasContext = createContext<AbrirCapa | null>(null);
 
-/** Opens an overlay over the counter screen and waits for its result (null when it was backed out of). */
+/** Opens an overlay over the screen that holds it and waits for its result (null when it was backed out of). */
 export function useAbrirCapa(): AbrirCapa {
   const abrir = useContext(CapasContext);
-  if (!abrir) throw new Error('Only inside the counter screen');
+  if (!abrir) throw new Error('Only inside a screen with overlays');
   return abrir;
 }
 
-export function useCapas(): { abrir: AbrirCapa; capas: ReactNode } {
+/**
+ * The overlays of one screen: `capas` is where they are drawn, each page in a column box with
+ * the screen's `estiloPagina` (its place and background); `abiertas` counts the open ones.
+ */
+export function useCapas(estiloPagina: SxProps<Theme>): { abrir: AbrirCapa; capas: ReactNode; abiertas: number } {
   const { history } = useRouter();
   const [pila, setPila] = useState<readonly Capa[]>([]);
   const actual = useRef<readonly Capa[]>([]);
@@ -93,12 +96,12 @@ export function useCapas(): { abrir: AbrirCapa; capas: ReactNode } {
 
   const capas = pila.map((c, i) =>
     c.tipo === 'pagina' ? (
-      <Box key={c.id} sx={{ position: 'fixed', inset: 0, zIndex: 1200 + i, bgcolor: C.background, display: 'flex', flexDirection: 'column' }}>
+      <Box key={c.id} sx={[{ zIndex: 1200 + i, display: 'flex', flexDirection: 'column' }, ...(Array.isArray(estiloPagina) ? estiloPagina : [estiloPagina])]}>
         {c.nodo}
       </Box>
     ) : (
       <Box key={c.id}>{c.nodo}</Box>
     ),
   );
-  return { abrir, capas: <CapasContext.Provider value={abrir}>{capas}</CapasContext.Provider> };
+  return { abrir, capas: <CapasContext.Provider value={abrir}>{capas}</CapasContext.Provider>, abiertas: pila.length };
 }
