@@ -153,6 +153,24 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   await context.close();
 });
 
+it('counts each sale recorded offline as soon as it is stored, before the figures\' own timer', async () => {
+  const { context, page } = await mostrador();
+  await eventually(() => estadoBarra(page)).toEqual({ label: 'Sincronizado', dot: VERDE, simbolo: 'cloudDone' });
+  await context.setOffline(true);
+  for (const label of ['1 pendientes', '2 pendientes']) {
+    await page.locator('[data-entry="Bebidas"]').click();
+    await page.locator('[data-presentacion="prd-refresco-cola-600"]').click();
+    await page.getByRole('button', { name: /^Agregar/ }).click();
+    await page.getByRole('button', { name: 'COBRAR' }).click();
+    const pago = page.getByRole('dialog', { name: 'Cobrar venta' });
+    await pago.getByLabel('Monto recibido').fill('20');
+    await pago.getByRole('button', { name: /^Confirmar — / }).click();
+    await page.getByRole('button', { name: 'Sin ticket — continuar' }).click();
+    await eventually(() => estadoBarra(page)).toEqual({ label, dot: AMBAR, simbolo: 'sync' });
+  }
+  await context.close();
+});
+
 it('cancels a sale from the counter menu: refused for a cashier and a wrong password, then approved by a supervisor', async () => {
   const { context, page, probe } = await mostrador();
   await menu(page, 'Cancelar venta');
