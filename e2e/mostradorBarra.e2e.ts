@@ -153,6 +153,24 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   await context.close();
 });
 
+it('counts each sale recorded offline as soon as it is stored, before the figures\' own timer', async () => {
+  const { context, page } = await mostrador();
+  await eventually(() => estadoBarra(page)).toEqual({ label: 'Sincronizado', dot: VERDE, simbolo: 'cloudDone' });
+  await context.setOffline(true);
+  for (const label of ['1 pendientes', '2 pendientes']) {
+    await page.locator('[data-entry="Bebidas"]').click();
+    await page.locator('[data-presentacion="prd-refresco-cola-600"]').click();
+    await page.getByRole('button', { name: /^Agregar/ }).click();
+    await page.getByRole('button', { name: 'COBRAR' }).click();
+    const pago = page.getByRole('dialog', { name: 'Cobrar venta' });
+    await pago.getByLabel('Monto recibido').fill('20');
+    await pago.getByRole('button', { name: /^Confirmar — / }).click();
+    await page.getByRole('button', { name: 'Sin ticket — continuar' }).click();
+    await eventually(() => estadoBarra(page)).toEqual({ label, dot: AMBAR, simbolo: 'sync' });
+  }
+  await context.close();
+});
+
 it('cancels a sale from the counter menu: refused for a cashier and a wrong password, then approved by a supervisor', async () => {
   const { context, page, probe } = await mostrador();
   await menu(page, 'Cancelar venta');
@@ -215,5 +233,36 @@ it('cancels a sale from the counter menu: refused for a cashier and a wrong pass
   await lista.locator('[data-venta]').first().click();
   await page.getByRole('dialog', { name: `Cancelar ${folio(primera!)}` }).getByRole('button', { name: 'Atrás' }).click();
   await eventually(() => page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});
+
+it('a cancellation answered 401 once gets one token refresh and a replay with the cashier\'s new token; the approval itself is never refreshed', async () => {
+  const { context, page, probe } = await mostrador();
+  const [id] = await probe.registrarVentas([{ lineas: [['prd-agua-1l', 1]], pagos: [['efectivo', 14]] }]);
+  await syncButton(page).click();
+  await eventually(async () => (await standIn.pushes('venta')).applied.length).toBe(1);
+  const folio = (await probe.ventasEstado())[0]!.folio;
+  await standIn.fault({ path: '/ventas/:ventaId/cancelar', method: 'POST', status: 401, body: { message: 'Token expirado' }, times: 1 });
+  const desde = (await standIn.requests({})).length;
+
+  await menu(page, 'Cancelar venta');
+  await page.getByRole('dialog', { name: 'Seleccionar venta' }).locator(`[data-venta="${folio}"]`).click();
+  const razon = page.getByRole('dialog', { name: `Cancelar ${folio}` });
+  await razon.getByLabel('Motivo de cancelación').fill('Devolución');
+  await razon.getByRole('button', { name: 'Continuar' }).click();
+  const auth = page.getByRole('dialog', { name: 'Autorización requerida' });
+  await auth.getByLabel('Correo').fill(cuenta('supervisor').email);
+  await auth.getByLabel('Contraseña').fill(cuenta('supervisor').password);
+  await auth.getByRole('button', { name: 'Verificar' }).click();
+  expect((await mensaje(page, 'cancelada correctamente')).texto).toBe(`Venta ${folio} cancelada correctamente`);
+
+  const pedidos = (await standIn.requests({})).slice(desde).filter((r) => /\/(auth|ventas)\//.test(r.path));
+  expect(pedidos.map((r) => r.path.replace(/^\/api\/v1/, ''))).toEqual(['/auth/login', `/ventas/${id!}/cancelar`, '/auth/refresh', `/ventas/${id!}/cancelar`]);
+  const [, primera, , replay] = pedidos;
+  expect(replay!.body).toEqual(primera!.body);
+  expect(replay!.headers.authorization).not.toBe(primera!.headers.authorization);
+  // The server took the replay as the signed-in cashier's, approved by the supervisor.
+  expect((await standIn.cancelaciones())[id!]).toEqual({ motivo: 'Devolución', autorizado_por: DEMO.usuarios.supervisor.id, usuario_id: DEMO.usuarios.mostrador.id });
+  expect((await probe.ventasEstado())[0]).toMatchObject({ estatus: 'cancelada', motivo_cancelacion: 'Devolución' });
   await context.close();
 });

@@ -210,6 +210,26 @@ it('a sale recorded offline is pushed exactly once when the connection returns',
   await context.close();
 });
 
+it('the shell\'s badge and session sheet count each sale recorded offline as soon as it is stored', async () => {
+  const { context, page } = await enVenta(browser());
+  const badge = page.locator('[data-sync]');
+  await eventually(() => badge.getAttribute('aria-label')).toBe('Sincronizado');
+  await context.setOffline(true);
+  await page.getByText('Sin conexión', { exact: false }).first().waitFor();
+  // The figures' own timer reads every 60 s: these come from the sales' queue entries.
+  for (const figuras of ['1 pendientes', '2 pendientes']) {
+    await agregarPorBusqueda(page, 'agua natural', AGUA.id);
+    await cobrar(page).click();
+    await pagarEnEfectivo(page, '14');
+    await sinTicket(page);
+    await eventually(() => badge.getAttribute('aria-label')).toBe(figuras);
+  }
+  await page.getByRole('button', { name: 'Info de sesión' }).click();
+  const hoja = page.getByRole('region', { name: 'Sesión activa' });
+  expect(await hoja.locator('[data-row="Sincronización"] > p').last().textContent()).toBe('2 pendientes');
+  await context.close();
+});
+
 it('a sale by camera: the fake camera shows a generated EAN-13, the product is added; the ZXing module comes from our origin', async () => {
   const camara = await chromiumConCodigo(browser(), COLA.codigo);
   try {

@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock';
 import { createSystemClock } from '../../platform/clock.web';
 import { platform } from '../../platform';
 import { openBrowserConnection } from './browserConnection';
+import { CambiosCola } from './cambiosCola';
 import * as catalogo from './catalogoOps';
 import type { DbConnection } from './connection';
 import { _$AppDatabase } from './generatedDatabase';
@@ -41,6 +42,8 @@ function defaultClock(): Clock {
  */
 export class AppDatabase extends _$AppDatabase {
   private readonly migrationStrategy = appMigration(this);
+  /** Told of every entry this store object queues or marks, once it is written. */
+  readonly cambiosCola = new CambiosCola();
 
   constructor(
     connection: DbConnection = _openConnection(),

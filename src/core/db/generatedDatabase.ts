@@ -11,6 +11,7 @@ import {
   $MovimientosInventarioTable,
 } from './inventarioTables';
 import { $SesionLocalTable, $SyncQueueTable, $TicketConfigLocalTable } from './estadoTables';
+import type { CambiosCola } from './cambiosCola';
 import { StoreDatabase } from './storeDatabase';
 import type { SchemaEntity } from './tableInfo';
 
@@ -98,5 +99,5 @@ export abstract class _$AppDatabase extends StoreDatabase {
   }
 }
 
-/** What the named operations work on: the tables, and "now" from the store's clock. */
-export type Store = _$AppDatabase & { now(): Date };
+/** What the named operations work on: the tables, "now" from the store's clock, and who follows the queue. */
+export type Store = _$AppDatabase & { now(): Date; readonly cambiosCola: CambiosCola };

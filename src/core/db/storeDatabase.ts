@@ -44,6 +44,8 @@ export abstract class StoreDatabase implements TableHost {
   private readonly root: StoreDatabase = this;
   private readonly scope: Scope;
   private readonly depth: number = 0;
+  // Inside a transaction: what waits for its commit (`afterCommit`).
+  private readonly onCommit: (() => void)[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private opened = false;
   private schemaFailure: unknown = null;
@@ -103,6 +105,15 @@ export abstract class StoreDatabase implements TableHost {
   }
 
   /**
+   * Runs `fn` once what this object has written is committed: at once outside a
+   * transaction, after the outermost COMMIT inside one, never when it is rolled back.
+   */
+  afterCommit(fn: () => void): void {
+    if (this.depth === 0) fn();
+    else this.onCommit.push(fn);
+  }
+
+  /**
    * A transaction of two messages to the worker: `reads`, then the writes that `writes` builds
    * from their results, all or nothing. Inside a transaction it joins that one.
    */
@@ -137,18 +148,22 @@ export abstract class StoreDatabase implements TableHost {
         ? Promise.reject(new Error('La transacción ya terminó.'))
         : outer(steps, mode === 'transaction' ? 'savepoint' : mode),
     );
-    const tx = Object.create(this, { scope: { value: scope }, depth: { value: this.depth + 1 } }) as this;
+    const onCommit: (() => void)[] = [];
+    const tx = Object.create(this, { scope: { value: scope }, depth: { value: this.depth + 1 }, onCommit: { value: onCommit } }) as this;
     await outer([step(begin)], 'plain');
+    let result: T;
     try {
-      const result = await fn(tx);
+      result = await fn(tx);
       await outer([step(commit)], 'plain');
-      return result;
     } catch (e) {
       await outer(rollback.map((sql) => step(sql)), 'plain').catch(() => {});
       throw e;
     } finally {
       ended = true;
     }
+    // A savepoint's writes are committed only with the transaction around it.
+    for (const f of onCommit) this.afterCommit(f);
+    return result;
   }
 
   /** Ends the connection and stops its worker once the work already asked for is done. */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
+import { hasta } from '../../../testkit/wait';
+import { VentaDetalleCompanion, VentasCompanion } from './ventasTables';
 
 const folder = tempFolderForFile();
 let clock: ManualClock;
@@ -131,5 +133,85 @@ describe('retrying and statistics', () => {
     await db.marcarSyncCompletado(2);
     expect(await db.getSyncStats()).toEqual({ pendientes: 0, errores: 0, ultimoSync: new Date(2026, 0, 15, 10, 0, 0) });
     expect(await db.syncQueue.select()).toHaveLength(2);
+  });
+});
+
+describe('following the queue', () => {
+  /** A reader of the figures on this store object: what each of its reads saw. */
+  function lector() {
+    const vistos: [pendientes: number, errores: number][] = [];
+    const dejar = db.cambiosCola.seguir(async () => {
+      const s = await db.getSyncStats();
+      vistos.push([s.pendientes, s.errores]);
+    });
+    return { vistos, dejar };
+  }
+  const venta = (id: string) =>
+    db.insertarVenta(
+      VentasCompanion.insert({
+        id, tenantId: 't1', sucursalId: 's1', cajaId: 'c1', usuarioId: 'u1', folio: `F-${id}`, subtotal: 10, total: 10,
+        metodoPago: 'efectivo', montoPagado: 10, fechaVenta: clock.now(), createdAt: clock.now(),
+      }),
+      [VentaDetalleCompanion.insert({ id: `l-${id}`, ventaId: id, productoId: 'p1', productoNombre: 'p1', precioUnitario: 10, cantidad: 1, subtotal: 10 })],
+      { accion: 'create', entidad: 'venta', entidadId: id, payload: '{}' },
+    );
+
+  it.each<[string, (() => Promise<unknown>) | null, () => Promise<unknown>, [number, number]]>([
+    ['an entry queued', null, () => encolar('v1'), [1, 0]],
+    ['a sale recorded with its entry', null, () => venta('v1'), [1, 0]],
+    ['an entry queued in a savepoint, once the transaction around it commits', null,
+      () => db.transaction((tx) => tx.transaction((sp) => sp.encolarSync('create', 'conteo', 'c1', '{}'))), [1, 0]],
+    ['an entry sent', () => encolar('v1'), () => db.marcarSyncCompletado(1), [0, 0]],
+    ['an entry failed for the tenth time', () => encolar('v1'), () => db.marcarSyncError(1, 'HTTP 500', 9), [0, 1]],
+    ['failed entries set back', async () => (await encolar('v1'), await db.marcarSyncError(1, 'x', 9)), () => db.reintentarErroresSync(), [1, 0]],
+  ])('%s tells the readers, who then read the new figures', async (_que, antes, escritura, figuras) => {
+    await antes?.();
+    const { vistos } = lector();
+    await escritura();
+    await hasta(() => expect(vistos).toEqual([figuras]));
+  });
+
+  it('a write that fails, is rolled back or changes nothing tells nobody; a reader that stopped hears nothing more', async () => {
+    const uno = lector();
+    const otro = lector();
+    await db.customStatement("CREATE TRIGGER lleno BEFORE INSERT ON sync_queue WHEN NEW.entidad_id = 'x' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
+    await expect(encolar('x')).rejects.toThrow('disco lleno');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.encolarSync('create', 'conteo', 'c1', '{}');
+        throw new Error('la escritura de la pantalla falló');
+      }),
+    ).rejects.toThrow();
+    await db.transaction(async (tx) => {
+      await tx
+        .transaction(async (sp) => {
+          await sp.encolarSync('create', 'conteo', 'c2', '{}');
+          throw new Error('el paso falló');
+        })
+        .catch(() => {});
+    });
+    await db.marcarSyncCompletado(99);
+    expect(await db.reintentarErroresSync()).toBe(0);
+    otro.dejar();
+    // Had any of those told the readers, a read of 0 would come before this one.
+    await encolar('v1');
+    await hasta(() => expect(uno.vistos).toEqual([[1, 0]]));
+    expect(otro.vistos).toEqual([]);
+  });
+
+  it('a push marking 20 entries at once costs one read at a time, the last one seeing them all sent', async () => {
+    for (let i = 0; i < 20; i++) await encolar(`v${i}`);
+    let leyendo = 0;
+    let aLaVez = 0;
+    const vistos: number[] = [];
+    db.cambiosCola.seguir(async () => {
+      aLaVez = Math.max(aLaVez, ++leyendo);
+      vistos.push((await db.getSyncStats()).pendientes);
+      leyendo--;
+    });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => db.marcarSyncCompletado(i + 1)));
+    await hasta(() => expect(vistos.at(-1)).toBe(0));
+    expect(aLaVez).toBe(1);
+    expect(vistos.length).toBeLessThanOrEqual(2);
   });
 });

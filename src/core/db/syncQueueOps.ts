@@ -37,8 +37,14 @@ export function entradaCola(db: Store, e: EntradaSync): SyncQueueCompanion {
   return SyncQueueCompanion.insert({ ...e, createdAt, nextRetryAt });
 }
 
+/** Tells the queue's readers of a write that changed `n` entries, once it is committed. */
+export function avisarCola(db: Store, n = 1): void {
+  if (n > 0) db.afterCommit(() => db.cambiosCola.avisar());
+}
+
 export async function encolarSync(db: Store, e: EntradaSync): Promise<void> {
   await db.syncQueue.insert(entradaCola(db, e));
+  avisarCola(db);
 }
 
 export function getPendientesSync(db: Store): Promise<SyncQueueData[]> {
@@ -54,23 +60,27 @@ export function getPendientesSync(db: Store): Promise<SyncQueueData[]> {
 }
 
 export async function marcarSyncCompletado(db: Store, id: number): Promise<void> {
-  await db.syncQueue.update({ id }, new SyncQueueCompanion({ estado: 'completado' }));
+  const n = await db.syncQueue.update({ id }, new SyncQueueCompanion({ estado: 'completado' }));
+  avisarCola(db, n);
 }
 
 export async function marcarSyncError(db: Store, id: number, error: string, intentos: number): Promise<void> {
   const espera = ESPERAS_MINUTOS[Math.min(Math.max(intentos, 0), ESPERAS_MINUTOS.length - 1)]!;
   const nextRetryAt = new Date(db.now().getTime() + espera * 60_000);
-  await db.syncQueue.update(
+  const n = await db.syncQueue.update(
     { id },
     new SyncQueueCompanion({ estado: 'error', intentos: intentos + 1, ultimoError: error, nextRetryAt }),
   );
+  avisarCola(db, n);
 }
 
-export function reintentarErroresSync(db: Store): Promise<number> {
-  return db.syncQueue.update(
+export async function reintentarErroresSync(db: Store): Promise<number> {
+  const n = await db.syncQueue.update(
     { estado: 'error' },
     new SyncQueueCompanion({ estado: 'pendiente', intentos: 0, ultimoError: null, nextRetryAt: db.now() }),
   );
+  avisarCola(db, n);
+  return n;
 }
 
 const STATS_SQL = [

@@ -7,7 +7,7 @@ import type { Receta } from './menuTables';
 import type { AperturasCajaData, Venta, VentaDetalleCompanion, VentasCompanion } from './ventasTables';
 import { VentasCompanion as Ventas } from './ventasTables';
 import { insertSteps, isIn, selectStep } from './statements';
-import { entradaCola, type EntradaSync } from './syncQueueOps';
+import { avisarCola, entradaCola, type EntradaSync } from './syncQueueOps';
 
 /**
  * What a recipe component draws for a line of `n` units. The ceiling is taken of the product
@@ -55,6 +55,7 @@ export async function insertarVenta(
     }
     return [...inserts, ...descuentos, ...entrada];
   });
+  avisarCola(db);
   return venta.id!;
 }
 

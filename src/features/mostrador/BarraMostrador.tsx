@@ -124,8 +124,8 @@ const isCompleta = (p: PropsBarra | Record<string, never>): p is PropsBarra => '
 
 /**
  * The counter screen's app bar: who works where, the ticket button, the queue's state with
- * a manual push, the housekeeping menu and logout; the queue's figures are read at start and
- * every 60 s, and again after each sync action.
+ * a manual push, the housekeeping menu and logout; the queue's figures are read at start,
+ * every 60 s, after each sync action and whenever the store queues or marks an entry.
  */
 function BarraCompleta(props: PropsBarra) {
   const db = useAtomValue(appDatabaseProvider);
@@ -164,8 +164,12 @@ function BarraCompleta(props: PropsBarra) {
     void _loadSyncStats();
     void _leerSesion();
     const _syncTimer = platform().clock.setInterval(() => void _loadSyncStats(), INTERVALO_STATS_MS);
-    return () => platform().clock.clearInterval(_syncTimer);
-  }, [_loadSyncStats, _leerSesion]);
+    const dejarCola = db.cambiosCola.seguir(_loadSyncStats);
+    return () => {
+      platform().clock.clearInterval(_syncTimer);
+      dejarCola();
+    };
+  }, [db, _loadSyncStats, _leerSesion]);
 
   /** The frame of the three sync actions: one at a time, its message, the flag cleared in every case. */
   const _accion = async (pasos: () => Promise<{ stats: SyncStats; mensaje: Mensaje }>, fallo: (e: unknown) => string) => {

@@ -28,7 +28,8 @@ async function setUp(pendientes = 1, opts: { online?: boolean; diaPasado?: boole
   const s = await freshStandIn(server, { platform: { clock, connectivity: net, lifecycle } });
   await s.signIn();
   if (opts.diaPasado) await s.platform.preferences.setInt('consumo_bytes_2026-01-14', 4096);
-  const db = openStore(folder.file(), clock);
+  const file = folder.file();
+  const db = openStore(file, clock);
   await db.guardarSesion(
     SesionLocalCompanion.insert({
       usuarioId: 'usr-cajero',
@@ -50,7 +51,7 @@ async function setUp(pendientes = 1, opts: { online?: boolean; diaPasado?: boole
   open.push({ shell, db });
   const last = () => views.at(-1);
   const pushes = () => server.state.requests.list({ path: '/ventas/sync' }).length;
-  return { clock, net, lifecycle, db, shell, views, last, pushes };
+  return { clock, net, lifecycle, db, file, shell, views, last, pushes };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 150));
@@ -85,10 +86,13 @@ describe('main shell', () => {
   });
 
   it('the 60 s timer only reloads the figures; the return to the foreground pushes and reloads', async () => {
-    const { shell, clock, db, lifecycle, last, pushes } = await setUp(0);
+    const { shell, clock, file, lifecycle, last, pushes } = await setUp(0);
     shell.initState();
     await expect.poll(() => last()?.statistics.pendientes).toBe(0);
-    await db.encolarSync('create', 'venta', 'v-9', venta('v-9'));
+    // Queued by another store object on the file (the background task's): only the timer sees it.
+    const otro = openStore(file, clock);
+    await otro.encolarSync('create', 'venta', 'v-9', venta('v-9'));
+    await otro.close();
 
     clock.advance(59_999);
     await settle();
@@ -106,6 +110,17 @@ describe('main shell', () => {
     lifecycle.emit('resumed');
     await expect.poll(() => last()?.statistics.pendientes).toBe(0);
     expect(pushes()).toBe(1);
+  });
+
+  it('reads the figures again as soon as its store queues or marks an entry, without waiting for the timer', async () => {
+    const { shell, db, last } = await setUp(0, { online: false });
+    shell.initState();
+    await expect.poll(() => last()?.statistics.pendientes).toBe(0);
+    await db.encolarSync('create', 'venta', 'v-1', venta('v-1'));
+    await db.encolarSync('create', 'venta', 'v-2', venta('v-2'));
+    await expect.poll(() => last()?.statistics.pendientes).toBe(2);
+    await db.marcarSyncError(2, 'HTTP 500', 9);
+    await expect.poll(() => last()?.statistics).toMatchObject({ pendientes: 1, errores: 1 });
   });
 
   it('starts no push when the foreground returns without a connection', async () => {
@@ -130,7 +145,7 @@ describe('main shell', () => {
   });
 
   it('once gone, it follows nothing, its timer is cancelled and late answers change nothing', async () => {
-    const { shell, net, lifecycle, clock, views, pushes } = await setUp(1);
+    const { shell, db, net, lifecycle, clock, views, pushes } = await setUp(1);
     shell.initState();
     shell.dispose(); // before the first reads have answered
     await settle();
@@ -140,6 +155,7 @@ describe('main shell', () => {
     net.set(['wifi']);
     lifecycle.emit('resumed');
     clock.advance(60_000);
+    await db.encolarSync('create', 'venta', 'v-2', venta('v-2'));
     await settle();
     expect(views).toEqual([]);
     expect(pushes()).toBe(0);

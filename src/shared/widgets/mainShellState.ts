@@ -21,8 +21,8 @@ const STATS_EVERY_MS = 60_000;
 /**
  * The shell's work apart from drawing: it follows connectivity and the app lifecycle, pushes
  * the queue when a connection comes back or the app returns to the foreground (never from
- * the timer, never at creation), and reloads the figures every 60 s. Nothing changes the
- * view once the shell has gone away.
+ * the timer, never at creation), and reloads the figures every 60 s and whenever the store
+ * queues or marks an entry. Nothing changes the view once the shell has gone away.
  */
 export class _MainShellState {
   private view: MainShellView = initialShellView;
@@ -30,6 +30,7 @@ export class _MainShellState {
   private unsubscribeLifecycle: (() => void) | null = null;
   private subscription: (() => void) | null = null;
   private timer: TimerHandle | null = null;
+  private unfollowQueue: (() => void) | null = null;
 
   constructor(
     private readonly db: AppDatabase,
@@ -57,14 +58,16 @@ export class _MainShellState {
     void new TelemetriaService(this.api).reportarPendientes();
     this.subscription = p.connectivity.onChange((kinds) => this._onConnectivity(kinds));
     this.timer = p.clock.setInterval(() => void this._loadSyncStats(), STATS_EVERY_MS);
+    this.unfollowQueue = this.db.cambiosCola.seguir(() => this._loadSyncStats());
   }
 
   dispose(): void {
     this.shown = false;
     this.unsubscribeLifecycle?.();
     this.subscription?.();
+    this.unfollowQueue?.();
     platform().clock.clearInterval(this.timer);
-    this.unsubscribeLifecycle = this.subscription = this.timer = null;
+    this.unsubscribeLifecycle = this.subscription = this.unfollowQueue = this.timer = null;
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
