@@ -15,7 +15,7 @@ export const TICKET_NO_ENVIADO = 'No se pudo enviar el ticket a la impresora';
 
 /**
  * How long a printer may take to answer a write: a few seconds, plus the bytes at 20 per
- * 100 ms, slower than any printer that acknowledges each piece. A long ticket on a slow
+ * 100 ms, slower than any printer that acknowledges each chunk. A long ticket on a slow
  * link still fits; a printer that stopped answering fails the print.
  */
 const plazoEscrituraMs = (bytes: number) => 5000 + bytes * 5;
