@@ -1,10 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { leerPdf } from '../testkit/pdfLector';
 import { appUrl, browserForFile, PHONE, screenshot } from './browser';
+import { eventually } from './flows';
 
 // The ticket delivery sheets and the printer picker on their probe page: the browser's own
 // share and print code runs, with navigator.share, window.open and window.print replaced
-// by recorders; the Bluetooth printer is the in-memory one.
+// by recorders; the Bluetooth printer is the in-memory one (see the probe page for the
+// other twins a test may ask for).
 
 const browser = browserForFile();
 
@@ -15,7 +25,8 @@ interface Grabado {
 }
 
 function grabadores(conShare: boolean) {
-  const w = window as unknown as Grabado & { respuesta: string };
+  const w = window as unknown as Grabado & { respuesta: string; abrirVentana: typeof window.open };
+  w.abrirVentana = window.open.bind(window);
   w.compartidos = [];
   w.abiertos = [];
   w.impresiones = [];
@@ -44,11 +55,12 @@ function grabadores(conShare: boolean) {
   };
 }
 
-async function probe(conShare: boolean) {
-  const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX', acceptDownloads: true });
+async function probe(conShare: boolean, opts: { query?: string; ignoreHTTPSErrors?: boolean; init?: () => void } = {}) {
+  const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX', acceptDownloads: true, ignoreHTTPSErrors: opts.ignoreHTTPSErrors });
   await context.addInitScript(grabadores, conShare);
+  if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
-  await page.goto(`${appUrl()}/e2e/pages/tickets.html`);
+  await page.goto(`${appUrl()}/e2e/pages/tickets.html${opts.query ?? ''}`);
   await page.getByRole('button', { name: 'Venta escáner' }).waitFor();
   return { context, page };
 }
@@ -56,6 +68,10 @@ async function probe(conShare: boolean) {
 const grabado = <K extends keyof Grabado>(page: Page, k: K) => page.evaluate((key) => (window as unknown as Grabado)[key], k);
 const cerradas = (page: Page) => page.getByTestId('cerradas').textContent();
 const impresora = <T>(page: Page, fn: string) => page.evaluate((f) => new Function('p', f)((window as unknown as { impresora: unknown }).impresora) as T, fn);
+/** Runs `fn` on the in-memory share of a page opened with "?compartir=memoria". */
+const compartir = <T>(page: Page, fn: string) => page.evaluate((f) => new Function('p', f)((window as unknown as { compartir: unknown }).compartir) as T, fn);
+const compartidosGemelo = (page: Page) =>
+  compartir<Array<{ name: string; subject: string }>>(page, 'return p.shared.map((s) => ({ name: s.file.name, subject: s.subject }))');
 
 describe('ticket delivery', () => {
   it('scanner sheet: shares the PDF, hands it to the messaging app (dismissed share closes it) and prints it', async () => {
@@ -93,7 +109,7 @@ describe('ticket delivery', () => {
     await context.close();
   });
 
-  it('printer picker and counter sheet: grant, connect, 80 mm, test print; Bluetooth print, a write cut half-way, a download', async () => {
+  it('printer picker and counter sheet: grant, connect, 80 mm, test print; Bluetooth print, a write cut half-way, a write never answered, a download', async () => {
     const { context, page } = await probe(false);
     const picker = page.getByRole('region', { name: 'Impresora Bluetooth' });
     await page.getByRole('button', { name: 'Impresora' }).click();
@@ -139,12 +155,167 @@ describe('ticket delivery', () => {
     await hoja.getByRole('button', { name: 'Imprimir ticket' }).click();
     await expect.poll(() => cerradas(page)).toBe('3');
 
+    // A printer that never answers: the print fails after its deadline, and the sheet works again.
+    await page.getByRole('button', { name: 'Venta mostrador' }).click();
+    await impresora(page, 'p.holdWrites = true');
+    await hoja.getByRole('button', { name: 'Imprimir ticket' }).click();
+    await eventually(() => aviso.textContent(), 60_000).toBe('Error al imprimir: No se pudo enviar el ticket a la impresora');
+    expect(await hoja.getByRole('button', { name: 'Imprimir ticket' }).isEnabled()).toBe(true);
+    await impresora(page, 'p.holdWrites = false');
+    await hoja.getByRole('button', { name: 'Imprimir ticket' }).click();
+    await expect.poll(() => cerradas(page)).toBe('4');
+
     // Without Web Share for files, the PDF arrives as a download of the same name.
     await page.getByRole('button', { name: 'Venta mostrador' }).click();
     const descarga = page.waitForEvent('download');
     await hoja.getByRole('button', { name: 'Compartir / correo (PDF)' }).click();
-    expect((await descarga).suggestedFilename()).toBe('ticket_V-0003.pdf');
-    await expect.poll(() => cerradas(page)).toBe('4');
+    expect((await descarga).suggestedFilename()).toBe('ticket_V-0004.pdf');
+    await expect.poll(() => cerradas(page)).toBe('5');
+    await context.close();
+  });
+
+  it('the chat hand-off on both sheets: the chat opens, and the PDF it left without a tap is shared on the next one', async () => {
+    const { context, page } = await probe(false, { query: '?compartir=memoria' });
+    const hoja = page.getByRole('region', { name: 'Entrega del ticket' });
+
+    await compartir(page, "p.outcomes = ['needsTap']");
+    await page.getByRole('button', { name: 'Venta escáner' }).click();
+    await hoja.getByRole('button', { name: /WhatsApp/ }).click();
+    await hoja.getByRole('textbox', { name: 'Número de WhatsApp' }).fill('55 1234 5678');
+    await hoja.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
+    await expect.poll(() => hoja.getByRole('button', { name: 'Compartir PDF' }).isVisible()).toBe(true);
+    expect(await grabado(page, 'abiertos')).toEqual(['https://wa.me/525512345678']);
+    expect(await cerradas(page)).toBe('0');
+    await page.waitForTimeout(400); // the button's change of look
+    await screenshot(page, 'ticket-entrega-escaner-pdf-pendiente-phone');
+    await hoja.getByRole('button', { name: 'Compartir PDF' }).click();
+    await expect.poll(() => cerradas(page)).toBe('1');
+
+    await compartir(page, "p.outcomes = ['needsTap']");
+    await page.getByRole('button', { name: 'Venta mostrador' }).click();
+    await hoja.getByRole('textbox', { name: 'WhatsApp del cliente (opcional)' }).fill('55 8765 4321');
+    await hoja.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
+    await expect.poll(() => hoja.getByRole('button', { name: 'Compartir PDF' }).isVisible()).toBe(true);
+    expect(await cerradas(page)).toBe('1');
+    await hoja.getByRole('button', { name: 'Compartir PDF' }).click();
+    await expect.poll(() => cerradas(page)).toBe('2');
+
+    // The chat opened once per sale; the refused share and the one of the next tap carry the same file.
+    expect(await grabado(page, 'abiertos')).toEqual(['https://wa.me/525512345678', 'https://wa.me/525587654321']);
+    expect(await compartidosGemelo(page)).toEqual([
+      { name: 'ticket_V-0001.pdf', subject: 'Tu ticket — V-0001' },
+      { name: 'ticket_V-0001.pdf', subject: 'Tu ticket — V-0001' },
+      { name: 'ticket_V-0002.pdf', subject: 'Tu ticket — V-0002' },
+      { name: 'ticket_V-0002.pdf', subject: 'Tu ticket — V-0002' },
+    ]);
+    expect(await compartir(page, 'return p.saved.length')).toBe(0);
+    await context.close();
+  });
+
+  it("the browser's share after an opened page used up the tap is refused as such: nothing is shared or downloaded", async () => {
+    const { context, page } = await probe(true);
+    let descargas = 0;
+    page.on('download', () => descargas++);
+    // The test's own calls count as a tap; opening a page (the real window.open) takes it.
+    const fin = await page.evaluate(() => {
+      const w = window as unknown as { abrirVentana: typeof window.open; compartirArchivo: () => Promise<string> };
+      w.abrirVentana('about:blank', '_blank');
+      return w.compartirArchivo();
+    });
+    expect(fin).toBe('needsTap');
+    expect(await grabado(page, 'compartidos')).toEqual([]);
+    expect(descargas).toBe(0);
+    await context.close();
+  });
+
+  it('printer picker in a browser with neither Web Bluetooth nor Web Serial: says so, with nothing to search', async () => {
+    const { context, page } = await probe(false, {
+      query: '?impresora=web',
+      init: () => {
+        delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+        delete (Navigator.prototype as { serial?: unknown }).serial;
+      },
+    });
+    const picker = page.getByRole('region', { name: 'Impresora Bluetooth' });
+    await page.getByRole('button', { name: 'Impresora' }).click();
+    await expect
+      .poll(() => picker.textContent())
+      .toContain('Este navegador no puede conectarse a una impresora. Comparte el ticket en PDF para imprimirlo o enviarlo.');
+    const texto = await picker.textContent();
+    for (const pista of ['Bluetooth está apagado', 'Permisos Bluetooth denegados', 'Sin dispositivos', 'No hay impresoras emparejadas']) {
+      expect(texto).not.toContain(pista);
+    }
+    expect(await picker.getByRole('button', { name: 'Buscar' }).isEnabled()).toBe(false);
+    expect(await picker.getByRole('button', { name: 'Imprimir prueba' }).isEnabled()).toBe(false);
+    await page.waitForTimeout(400); // the sheet's slide-in
+    await screenshot(page, 'printer-picker-sin-soporte-phone');
+    await context.close();
+  });
+});
+
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** The business's own host: one picture it lets other pages read, one it does not, one it never answers. */
+const logos: RequestListener = (req, res) => {
+  if (req.url === '/logo.png') return void res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' }).end(PNG);
+  if (req.url === '/sin-cors.png') return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(PNG);
+  if (req.url === '/mudo.png') return; // never answers
+  res.writeHead(404).end();
+};
+
+describe('ticket logo', () => {
+  let carpeta = '';
+  const servidores: Server[] = [];
+  const origen = (s: Server, esquema: string) => `${esquema}://127.0.0.1:${(s.address() as AddressInfo).port}`;
+  beforeAll(async () => {
+    // A certificate of our own for the test host; the test's browser context accepts it.
+    carpeta = mkdtempSync(join(tmpdir(), 'logo-host-'));
+    const [key, cert] = [join(carpeta, 'key.pem'), join(carpeta, 'cert.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+    servidores.push(createHttpsServer({ key: readFileSync(key), cert: readFileSync(cert) }, logos), createHttpServer(logos));
+    for (const s of servidores) await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+  });
+  afterAll(async () => {
+    for (const s of servidores) {
+      s.closeAllConnections();
+      await new Promise((ok) => s.close(ok));
+    }
+    rmSync(carpeta, { recursive: true, force: true });
+  });
+
+  it('a logo on another https host that allows it is in the PDF; one that does not, one that never answers and a plain-http host are left out', async () => {
+    const [segura, plana] = [origen(servidores[0]!, 'https'), origen(servidores[1]!, 'http')];
+    const { context, page } = await probe(false, {
+      query: '?compartir=memoria',
+      ignoreHTTPSErrors: true,
+      init: () => {
+        const vistas: string[] = [];
+        Object.assign(window, { violaciones: vistas });
+        document.addEventListener('securitypolicyviolation', (e) => vistas.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      },
+    });
+    const hoja = page.getByRole('region', { name: 'Entrega del ticket' });
+    const casos: Array<[string, number]> = [
+      [`${segura}/logo.png`, 1],
+      [`${segura}/sin-cors.png`, 0],
+      [`${segura}/mudo.png`, 0],
+      // The test build accepts a loopback http address, but the content policy takes pictures
+      // only over https or from the server: this one is refused as the page would refuse it.
+      [`${plana}/logo.png`, 0],
+    ];
+    for (const [i, [logoUrl, imagenes]] of casos.entries()) {
+      await page.evaluate((u) => (window as unknown as { marca: (u: string) => Promise<void> }).marca(u), logoUrl);
+      await page.getByRole('button', { name: 'Venta escáner' }).click();
+      await hoja.getByRole('button', { name: /Compartir PDF/ }).click();
+      // A host that never answers holds the ticket for its 5 s.
+      await eventually(() => cerradas(page), 30_000).toBe(String(i + 1));
+      const b64 = await compartir<string>(page, 'const b = p.shared.at(-1).file.bytes; let s = ""; for (const x of b) s += String.fromCharCode(x); return btoa(s)');
+      const pdf = await leerPdf(new Uint8Array(Buffer.from(b64, 'base64')));
+      expect([logoUrl, pdf.images, pdf.lines[0]]).toEqual([logoUrl, imagenes, 'MABROL']);
+    }
+    // Nothing was asked for as a call; only the plain-http picture met the policy.
+    expect(await page.evaluate(() => (window as unknown as { violaciones: string[] }).violaciones)).toEqual([`img-src ${plana}/logo.png`]);
     await context.close();
   });
 });

@@ -1,7 +1,8 @@
-// Reads a PDF back in Node: its pages' sizes and the text lines on each, top to bottom.
+// Reads a PDF back in Node: its pages' sizes, the text lines on each, top to bottom, and
+// how many pictures they paint.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 const FONTS = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts') + '/';
 /** Pieces closer than half their size are words of one text; farther apart, two columns. */
@@ -13,16 +14,22 @@ export interface PdfLeido {
   pages: Array<{ width: number; height: number }>;
   /** The text of every page, one entry per printed line, pieces of one line joined by " | ". */
   lines: string[];
+  /** Pictures painted on all pages. */
+  images: number;
 }
+
+const PINTA_IMAGEN = new Set<number>([OPS.paintImageXObject, OPS.paintInlineImageXObject, OPS.paintImageXObjectRepeat]);
 
 export async function leerPdf(bytes: Uint8Array): Promise<PdfLeido> {
   const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl: FONTS, isEvalSupported: false }).promise;
   const pages: PdfLeido['pages'] = [];
   const lines: string[] = [];
+  let images = 0;
   for (let n = 1; n <= doc.numPages; n++) {
     const page = await doc.getPage(n);
     const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = page.view;
     pages.push({ width: x1 - x0, height: y1 - y0 });
+    images += (await page.getOperatorList()).fnArray.filter((op) => PINTA_IMAGEN.has(op)).length;
     const rows: Array<{ y: number; parts: Array<{ x: number; w: number; h: number; s: string }> }> = [];
     for (const item of (await page.getTextContent()).items) {
       if (!('str' in item) || item.str.trim() === '') continue;
@@ -43,5 +50,5 @@ export async function leerPdf(bytes: Uint8Array): Promise<PdfLeido> {
     }
   }
   await doc.destroy();
-  return { pages, lines };
+  return { pages, lines, images };
 }

@@ -1,6 +1,9 @@
 // Probe page: the two ticket delivery sheets and the printer picker, opened as the sale
 // screens open them, on the browser's share and print and an in-memory Bluetooth printer
-// that the test drives through `window.impresora`.
+// that the test drives through `window.impresora`. "?compartir=memoria" puts the in-memory
+// share in place of the browser's (`window.compartir`), "?impresora=web" the browser's printer
+// link in place of the in-memory one; `window.marca(logoUrl)` stores the ticket settings, and
+// `window.compartirArchivo()` shares a small file without a tap.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
@@ -14,15 +17,30 @@ import { appDatabaseProvider } from '../../src/features/auth/authProvider';
 import { usePrinterPicker } from '../../src/features/mostrador/PrinterPickerSheet';
 import { useTicketEntregaMostrador } from '../../src/features/mostrador/TicketEntregaSheet';
 import { useTicketEntrega } from '../../src/features/pos/TicketEntregaSheet';
+import { TicketConfigLocalCompanion, type AppDatabase } from '../../src/core/db';
 import { PagoTicket, type TicketData } from '../../src/core/services/ticketData';
 import { createWebPlatform } from '../../src/platform/platform.web';
-import { setPlatform } from '../../src/platform';
+import { platform, setPlatform } from '../../src/platform';
 import { MemoryBluetoothPrinter } from '../../src/platform/bluetoothPrinter.memory';
+import { MemoryShare } from '../../src/platform/share.memory';
 import { SnackBarHost } from '../../src/shared/widgets/snackBar';
 
+const opciones = new URLSearchParams(location.search);
+const web = createWebPlatform();
 const impresora = new MemoryBluetoothPrinter();
-(window as unknown as { impresora: MemoryBluetoothPrinter }).impresora = impresora;
-setPlatform({ ...createWebPlatform(), bluetoothPrinter: impresora });
+const compartir = new MemoryShare();
+setPlatform({
+  ...web,
+  bluetoothPrinter: opciones.get('impresora') === 'web' ? web.bluetoothPrinter : impresora,
+  share: opciones.get('compartir') === 'memoria' ? compartir : web.share,
+});
+let store: AppDatabase | null = null;
+Object.assign(window, {
+  impresora,
+  compartir,
+  marca: (logoUrl: string) => store!.upsertTicketConfig(TicketConfigLocalCompanion.insert({ logoUrl, updatedAt: new Date() })),
+  compartirArchivo: () => platform().share.shareFile({ name: 'prueba.pdf', type: 'application/pdf', bytes: new TextEncoder().encode('%PDF-') }, 'Prueba'),
+});
 
 let folios = 0;
 function venta(): TicketData {
@@ -41,6 +59,7 @@ function venta(): TicketData {
 
 function Probe() {
   const db = useAtomValue(appDatabaseProvider);
+  store = db;
   const escaner = useTicketEntrega();
   const mostrador = useTicketEntregaMostrador();
   const picker = usePrinterPicker();

@@ -5,6 +5,7 @@ import type { BluetoothPrinter, PrinterDevice } from './bluetoothPrinter';
  * which of them answer) and read back every call and every byte the printer took.
  */
 export class MemoryBluetoothPrinter implements BluetoothPrinter {
+  supported = true;
   permissionsGranted = true;
   enabled = true;
   paired: PrinterDevice[] = [];
@@ -15,10 +16,15 @@ export class MemoryBluetoothPrinter implements BluetoothPrinter {
   connected: string | null = null;
   /** The printer takes this many bytes of a write, then the link fails; null: no failure. */
   failAfterBytes: number | null = null;
+  /** While true the printer takes no byte and never answers a write. */
+  holdWrites = false;
   /** Every byte the printer took, write after write. */
   readonly printed: number[] = [];
   readonly calls: string[] = [];
 
+  isSupported() {
+    return this.supported;
+  }
   async requestPermissions() {
     this.calls.push('requestPermissions');
     return this.permissionsGranted;
@@ -47,9 +53,22 @@ export class MemoryBluetoothPrinter implements BluetoothPrinter {
     this.connected = ok ? address : null;
     return ok;
   }
-  async write(bytes: Uint8Array) {
+  async write(bytes: Uint8Array, signal?: AbortSignal) {
     this.calls.push(`write ${bytes.length}`);
     if (this.connected === null) return false;
+    if (this.holdWrites) {
+      // Only the caller giving the write up ends it, and that drops the link.
+      return new Promise<boolean>((resolve) =>
+        signal?.addEventListener(
+          'abort',
+          () => {
+            this.connected = null;
+            resolve(false);
+          },
+          { once: true },
+        ),
+      );
+    }
     const taken = this.failAfterBytes === null ? bytes.length : Math.min(this.failAfterBytes, bytes.length);
     this.printed.push(...bytes.subarray(0, taken));
     if (taken < bytes.length) {

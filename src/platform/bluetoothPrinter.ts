@@ -11,6 +11,8 @@ export interface PrinterDevice {
  * and outlives whoever asked for it.
  */
 export interface BluetoothPrinter {
+  /** Whether this device has any way to reach a printer (a browser may offer none). */
+  isSupported(): boolean;
   /** Asks for what the platform needs before any other call; false when refused. */
   requestPermissions(): Promise<boolean>;
   /** Offers the platform's own chooser, where there is one, to grant one more printer. */
@@ -20,6 +22,9 @@ export interface BluetoothPrinter {
   pairedDevices(): Promise<PrinterDevice[]>;
   isConnected(): Promise<boolean>;
   connect(address: string): Promise<boolean>;
-  /** True only when every byte was written and acknowledged. */
-  write(bytes: Uint8Array): Promise<boolean>;
+  /**
+   * True only when every byte was written and acknowledged. A write whose signal aborts is
+   * given up: it answers false and drops the link, so the next connection starts afresh.
+   */
+  write(bytes: Uint8Array, signal?: AbortSignal): Promise<boolean>;
 }

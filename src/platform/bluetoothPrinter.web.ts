@@ -43,13 +43,17 @@ async function writeBle(c: BluetoothRemoteGATTCharacteristic, bytes: Uint8Array)
   }
 }
 
-async function writeSerial(port: SerialPort, bytes: Uint8Array) {
+async function writeSerial(port: SerialPort, bytes: Uint8Array, signal?: AbortSignal) {
   if (!port.writable) throw new Error('closed');
   const writer = port.writable.getWriter();
+  // A write given up ends the stream's pending write, which releases the port.
+  const abort = () => void writer.abort().catch(() => undefined);
+  signal?.addEventListener('abort', abort, { once: true });
   try {
     await writer.write(bytes);
     await writer.ready;
   } finally {
+    signal?.removeEventListener('abort', abort);
     writer.releaseLock();
   }
 }
@@ -85,6 +89,8 @@ export function createWebBluetoothPrinter(nav: Navigator = navigator): Bluetooth
   const serialDevice = (i: number): PrinterDevice => ({ name: `Puerto serie ${i + 1}`, address: `${SERIAL_PREFIX}${i}` });
 
   return {
+    isSupported: () => Boolean(bluetooth || serial),
+
     requestPermissions: async () => Boolean(bluetooth || serial),
 
     requestDevice: () =>
@@ -140,12 +146,24 @@ export function createWebBluetoothPrinter(nav: Navigator = navigator): Bluetooth
         return true;
       }),
 
-    write: (bytes) =>
+    write: (bytes, signal) =>
       quietly(false, async () => {
-        if (!link) return false;
-        if (link.kind === 'ble') await writeBle(link.characteristic, bytes);
-        else await writeSerial(link.port, bytes);
-        return true;
+        const current = link;
+        if (!current || signal?.aborted) return false;
+        // A write given up drops the link: the next print reconnects instead of queueing
+        // behind a printer that stopped answering (a disconnect ends the pending GATT write).
+        const drop = () => {
+          if (link === current) link = null;
+          if (current.kind === 'ble') current.device.gatt?.disconnect();
+        };
+        signal?.addEventListener('abort', drop, { once: true });
+        try {
+          if (current.kind === 'ble') await writeBle(current.characteristic, bytes);
+          else await writeSerial(current.port, bytes, signal);
+        } finally {
+          signal?.removeEventListener('abort', drop);
+        }
+        return !signal?.aborted;
       }),
   };
 }

@@ -4,6 +4,8 @@ import { MemoryBluetoothPrinter } from './bluetoothPrinter.memory';
 import type { AudioOutput } from './audio';
 import { MemoryAudio } from './audio.memory';
 import type { Camera } from './camera';
+import type { ImageLoader } from './imageLoader';
+import { MemoryImageLoader } from './imageLoader.memory';
 import { MemoryCamera } from './camera.memory';
 import { createMemoryAppInfo } from './appInfo.memory';
 import type { Clock } from './clock';
@@ -47,6 +49,7 @@ export interface Platform {
   share: Share;
   audio: AudioOutput;
   camera: Camera;
+  imageLoader: ImageLoader;
   pushLock: PushLock;
   storagePersistence: StoragePersistence;
 }
@@ -77,6 +80,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     share: new MemoryShare(),
     audio: new MemoryAudio(),
     camera: new MemoryCamera(),
+    imageLoader: new MemoryImageLoader(),
     clock: createSystemClock(),
     pushLock: new MemoryPushLock(),
     storagePersistence: new MemoryStoragePersistence(),

@@ -3,6 +3,7 @@
 import { createWebBluetoothPrinter } from './bluetoothPrinter.web';
 import { createWebAudio } from './audio.web';
 import { createWebCamera } from './camera.web';
+import { createWebImageLoader } from './imageLoader.web';
 import { createWebAppInfo } from './appInfo.web';
 import { createWebConnectivity } from './connectivity.web';
 import { createWebLifecycle } from './lifecycle.web';
@@ -42,6 +43,7 @@ export function createWebPlatform(puertosSegundoPlano?: PuertosSegundoPlano): Pl
     scheduler: createWebScheduler(clock, connectivity, puertosSegundoPlano),
     audio: createWebAudio(),
     camera: createWebCamera(),
+    imageLoader: createWebImageLoader(),
     pushLock: createWebPushLock(),
     storagePersistence: createWebStoragePersistence(),
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { leerEscPos, mostrar } from '../../../testkit/escPosLector';
+import { hasta } from '../../../testkit/wait';
 import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketBranding, type TicketData } from './ticketData';
 import { MemoryBluetoothPrinter } from '../../platform/bluetoothPrinter.memory';
 import { ManualClock } from '../../platform/clock.memory';
@@ -147,6 +148,30 @@ describe('PrinterService', () => {
     link.failAfterBytes = 100;
     await expect(service.printTicket(venta, marca)).rejects.toThrow('No se pudo enviar el ticket a la impresora');
     expect(link.printed).toHaveLength(100);
+  });
+
+  it('a write the printer never answers fails the print in time and drops the link; the retry reconnects', async () => {
+    const { link } = servicio();
+    const clock = new ManualClock();
+    const service = new PrinterService(link, createMemoryPreferences(), clock);
+    await service.saveSelected('AA:BB', 'PT-210', 58);
+    await service.connect('AA:BB');
+    link.holdWrites = true;
+    let fallo: unknown = null;
+    const impresion = service.printTicket(venta, marca).catch((e: unknown) => (fallo = e));
+    await hasta(() => expect(link.calls.at(-1)).toMatch(/^write \d+$/));
+    clock.advance(4000); // a printer at its pace has this and more
+    await Promise.resolve();
+    expect(fallo).toBeNull();
+    clock.advance(60_000);
+    await impresion;
+    expect((fallo as Error).message).toBe('No se pudo enviar el ticket a la impresora');
+    expect(await service.isConnected()).toBe(false);
+
+    link.holdWrites = false;
+    expect(await service.ensureConnected()).toBe(true);
+    await service.printTicket(venta, marca);
+    expect(leerEscPos(Uint8Array.from(link.printed), 384).at(-1)).toBe('CUT');
   });
 
   it('prints the fixed test ticket, with "Demo" for absent names', async () => {

@@ -1,7 +1,9 @@
 import { PagoTicket, type TicketBranding, type TicketData } from './ticketData';
 import { platform } from '../../platform';
 import type { BluetoothPrinter, PrinterDevice } from '../../platform/bluetoothPrinter';
+import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
+import { conPlazo } from './plazo';
 import { ticketEscPos } from './ticketEscPos';
 
 export const PRINTER_MAC_KEY = 'printer_bt_mac';
@@ -10,6 +12,13 @@ export const PRINTER_PAPER_KEY = 'printer_paper_mm';
 
 export const IMPRESORA_NO_CONECTADA = 'Impresora no conectada';
 export const TICKET_NO_ENVIADO = 'No se pudo enviar el ticket a la impresora';
+
+/**
+ * How long a printer may take to answer a write: a few seconds, plus the bytes at 20 per
+ * 100 ms, slower than any printer that acknowledges each chunk. A long ticket on a slow
+ * link still fits; a printer that stopped answering fails the print.
+ */
+const plazoEscrituraMs = (bytes: number) => 5000 + bytes * 5;
 
 /** The saved default printer. */
 export interface ImpresoraGuardada {
@@ -27,8 +36,12 @@ export class PrinterService {
   constructor(
     private readonly link: BluetoothPrinter = platform().bluetoothPrinter,
     private readonly prefs: Preferences = platform().preferences,
+    private readonly clock: Clock = platform().clock,
   ) {}
 
+  isSupported(): boolean {
+    return this.link.isSupported();
+  }
   requestPermissions(): Promise<boolean> {
     return this.link.requestPermissions();
   }
@@ -70,14 +83,16 @@ export class PrinterService {
   }
 
   /**
-   * Prints on the connected printer; done only once the printer has taken every byte. It
-   * does not reconnect by itself (`ensureConnected` does).
+   * Prints on the connected printer; done only once the printer has taken every byte, and
+   * failed when it has not answered in time. It does not reconnect by itself
+   * (`ensureConnected` does).
    */
   async printTicket(data: TicketData, branding: TicketBranding): Promise<void> {
     if (!(await this.isConnected())) throw new Error(IMPRESORA_NO_CONECTADA);
     const { paperMm } = await this.getSelected();
     const bytes = ticketEscPos(data, branding, paperMm === 80 ? 80 : 58);
-    if (!(await this.link.write(bytes))) throw new Error(TICKET_NO_ENVIADO);
+    const escrito = await conPlazo(this.clock, plazoEscrituraMs(bytes.length), false, (signal) => this.link.write(bytes, signal));
+    if (!escrito) throw new Error(TICKET_NO_ENVIADO);
   }
 
   /** The fixed test ticket; "Demo" stands for an absent cashier or branch. */

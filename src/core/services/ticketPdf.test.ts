@@ -1,9 +1,11 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { leerPdf } from '../../../testkit/pdfLector';
+import { hasta } from '../../../testkit/wait';
+import { createMemoryPlatform, setPlatform } from '../../platform';
+import { ManualClock } from '../../platform/clock.memory';
+import { MemoryImageLoader } from '../../platform/imageLoader.memory';
 import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketBranding, type TicketData } from './ticketData';
-import { _fetchLogo, _fmtQty, ANCHO_PAGINA, buildTicketPdf } from './ticketPdf';
+import { _fmtQty, ANCHO_PAGINA, buildTicketPdf } from './ticketPdf';
 
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -26,21 +28,12 @@ const venta: TicketData = {
   ],
 };
 
-let server: Server;
-let base: string;
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.url === '/logo.png') return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(PNG);
-    if (req.url === '/lento.png') return; // never answers
-    if (req.url === '/texto.png') return void res.writeHead(200).end('<html>no es imagen</html>');
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((ok) => server.close(ok));
+let loader: MemoryImageLoader;
+let clock: ManualClock;
+beforeEach(() => {
+  loader = new MemoryImageLoader();
+  clock = new ManualClock();
+  setPlatform(createMemoryPlatform({ imageLoader: loader, clock }));
 });
 
 describe('PDF ticket', () => {
@@ -112,23 +105,31 @@ describe('PDF ticket', () => {
     expect([2, 0.5, 1.25, 1500, 1.005].map(_fmtQty)).toEqual(['2', '0.50', '1.25', '1500', '1.01']);
   });
 
-  it.each([
-    ['no address', () => '', false],
-    ['a data address', () => `data:image/png;base64,${PNG.toString('base64')}`, true],
-    ['a data address without a comma', () => 'data:image/png;base64', false],
-    ['a data address with bad Base64', () => 'data:image/png;base64,@@@', false],
-    ['a PNG from the logo server', () => `${base}/logo.png`, true],
-    ['a 404', () => `${base}/nada.png`, false],
-    ['an answer that is no image', () => `${base}/texto.png`, false],
-    ['a server that never answers', () => `${base}/lento.png`, false],
-    ['an address of another scheme', () => 'file:///etc/passwd', false],
-  ])('logo from %s: %s', async (_caso, url, hay) => {
-    // Only the server that never answers should reach the wait; an answer of a loaded machine never does.
-    const opts = { esperaMs: url().endsWith('/lento.png') ? 300 : 15_000 };
-    const logo = await _fetchLogo(url(), opts);
-    expect(logo !== null).toBe(hay);
+  const LOGO = 'https://logos.example/logo.png';
+  it.each<[string, string, (l: MemoryImageLoader) => void, boolean]>([
+    ['no address', '', () => {}, false],
+    ['a data address', `data:image/png;base64,${PNG.toString('base64')}`, () => {}, true],
+    ['a data address without a comma', 'data:image/png;base64', () => {}, false],
+    ['a data address with bad Base64', 'data:image/png;base64,@@@', () => {}, false],
+    ["a picture of the business's host", LOGO, (l) => l.pictures.set(LOGO, PNG), true],
+    ['a picture that does not load', LOGO, () => {}, false],
+    ['bytes that are no image', LOGO, (l) => l.pictures.set(LOGO, new TextEncoder().encode('<html>no es imagen</html>')), false],
+    ['a PNG header over broken bytes', LOGO, (l) => l.pictures.set(LOGO, Uint8Array.from([...PNG.subarray(0, 16), 1, 2, 3])), false],
+    ['a host that never answers', LOGO, (l) => l.silent.add(LOGO), false],
+    ['an address of another scheme', 'file:///etc/passwd', () => {}, false],
+    ['plain http off the loopback', 'http://logos.example/logo.png', () => {}, false],
+  ])('logo from %s', async (_caso, logoUrl, preparar, hay) => {
+    preparar(loader);
+    const ticket = buildTicketPdf(venta, { ...TICKET_BRANDING_DEFAULT, logoUrl });
+    if (loader.silent.size) {
+      await hasta(() => expect(loader.asked).toEqual([LOGO]));
+      clock.advance(5000);
+    }
     // The ticket is made whatever the logo did.
-    const pdf = await leerPdf(await buildTicketPdf(venta, { ...TICKET_BRANDING_DEFAULT, logoUrl: url() }, opts));
+    const pdf = await leerPdf(await ticket);
+    expect(pdf.images).toBe(hay ? 1 : 0);
     expect(pdf.lines[0]).toBe('MABROL');
+    // Only an https address (or a loopback one in test builds) is ever asked for.
+    expect(loader.asked).toEqual(logoUrl.startsWith('https:') ? [logoUrl] : []);
   });
 });

@@ -1,7 +1,9 @@
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { TicketBranding, TicketData } from './ticketData';
 import { redondearMonto } from '../lib/centavos';
+import { platform } from '../../platform';
 import { acceptedAddress } from '../../platform/webAddress';
+import { conPlazo } from './plazo';
 import { formatoMoneda } from '../theme/formats';
 import { fechaHoraCorta } from '../lib/fechaLocal';
 
@@ -40,36 +42,36 @@ function base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-export interface LogoOpciones {
-  fetch?: typeof fetch;
-  esperaMs?: number;
+/** The bytes after a data address's comma; null without a comma. */
+function bytesDeDatos(logoUrl: string): Uint8Array | null {
+  const coma = logoUrl.indexOf(',');
+  if (coma < 0) return null;
+  return Uint8Array.from(atob(logoUrl.slice(coma + 1)), (c) => c.charCodeAt(0));
+}
+
+/**
+ * The picture at an accepted address, loaded as a picture (no token, no metering, no
+ * cookies): the business's own host serves it under the content policy's pictures, which
+ * would refuse it as a call. Null after 5 s without it.
+ */
+function descargarLogo(logoUrl: string): Promise<Uint8Array | null> {
+  const url = acceptedAddress(logoUrl);
+  if (!url) return Promise.resolve(null);
+  const { imageLoader, clock } = platform();
+  return conPlazo(clock, LOGO_ESPERA_MS, null, (signal) => imageLoader.load(url.href, signal));
 }
 
 /**
  * The logo as a data address the composer takes, or null: an empty text, a data address
- * without a comma or with bad Base64, a download that fails, answers other than 200 or
- * takes over 5 s, and bytes that are no PNG or JPEG all give no logo. Never raises.
+ * without a comma or with bad Base64, a picture that does not load within 5 s, and bytes
+ * that are no PNG or JPEG all give no logo. Never raises.
  */
-export async function _fetchLogo(logoUrl: string, opts: LogoOpciones = {}): Promise<string | null> {
+export async function _fetchLogo(logoUrl: string): Promise<string | null> {
   try {
-    let bytes: Uint8Array;
-    if (logoUrl.startsWith('data:image')) {
-      const coma = logoUrl.indexOf(',');
-      if (coma < 0) return null;
-      bytes = Uint8Array.from(atob(logoUrl.slice(coma + 1)), (c) => c.charCodeAt(0));
-    } else {
-      const url = acceptedAddress(logoUrl);
-      if (!url) return null;
-      // A plain request: no token, no metering, no cookies.
-      const res = await (opts.fetch ?? globalThis.fetch)(url.href, {
-        credentials: 'omit',
-        signal: AbortSignal.timeout(opts.esperaMs ?? LOGO_ESPERA_MS),
-      });
-      if (res.status !== 200) return null;
-      bytes = new Uint8Array(await res.arrayBuffer());
-    }
-    const tipo = tipoImagen(bytes);
-    return tipo ? `data:${tipo};base64,${base64(bytes)}` : null;
+    if (!logoUrl) return null;
+    const bytes = logoUrl.startsWith('data:image') ? bytesDeDatos(logoUrl) : await descargarLogo(logoUrl);
+    const tipo = bytes && tipoImagen(bytes);
+    return bytes && tipo ? `data:${tipo};base64,${base64(bytes)}` : null;
   } catch {
     return null;
   }
@@ -212,8 +214,8 @@ async function componer(data: TicketData, branding: TicketBranding, logo: string
 }
 
 /** The ticket as a PDF file's bytes. A logo that cannot be read never fails the ticket. */
-export async function buildTicketPdf(data: TicketData, branding: TicketBranding, opts: LogoOpciones = {}): Promise<Uint8Array> {
-  const logo = await _fetchLogo(branding.logoUrl, opts);
+export async function buildTicketPdf(data: TicketData, branding: TicketBranding): Promise<Uint8Array> {
+  const logo = await _fetchLogo(branding.logoUrl);
   if (!logo) return componer(data, branding, null);
   try {
     return await componer(data, branding, logo);

@@ -47,7 +47,7 @@ function PrinterPickerSheet({ store }: { store: AppDatabase }) {
         <BluetoothIcon />
         <Typography sx={{ fontSize: 18, fontWeight: 800, color: C.accent }}>IMPRESORA BLUETOOTH</Typography>
       </Box>
-      {!s.btEnabled && (
+      {!s.btEnabled && s.supported && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: 2, bgcolor: 'rgba(220, 38, 38, 0.15)' }}>
           <WarningIcon sx={{ color: C.red }} />
           <Typography sx={{ fontSize: 14, color: C.text }}>
@@ -88,7 +88,7 @@ function PrinterPickerSheet({ store }: { store: AppDatabase }) {
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
             <CircularProgress sx={{ color: C.accent }} />
           </Box>
-        ) : s.devices.length === 0 ? (
+        ) : !s.supported ? null : s.devices.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 2 }}>
             <Typography sx={{ fontSize: 13, color: C.muted }}>Sin dispositivos. Verifica que la impresora esté</Typography>
             <Typography sx={{ fontSize: 13, color: C.muted }}>encendida y emparejada en Ajustes → Bluetooth.</Typography>
@@ -123,7 +123,7 @@ function PrinterPickerSheet({ store }: { store: AppDatabase }) {
       {s.info !== null && <Typography sx={{ fontSize: 14, color: C.green }}>{s.info}</Typography>}
       {s.error !== null && <Typography sx={{ fontSize: 14, color: C.red }}>{s.error}</Typography>}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <Button variant="outlined" startIcon={<RefreshIcon />} disabled={s.scanning} onClick={() => void picker.buscar()} sx={{ fontSize: 15 }}>
+        <Button variant="outlined" startIcon={<RefreshIcon />} disabled={s.scanning || !s.supported} onClick={() => void picker.buscar()} sx={{ fontSize: 15 }}>
           Buscar
         </Button>
         <Button

@@ -9,6 +9,7 @@ import { formatoMoneda } from '../../core/theme/formats';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
+import type { ShareOutcome } from '../../platform/share';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import {
   ArchivoTicket,
@@ -52,6 +53,8 @@ function OpcionRow(props: { icon: ReactNode; color: string; titulo: string; onTa
 function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
   const [ticket] = useState(() => new ArchivoTicket(data, branding));
   const [telefono, setTelefono] = useState('');
+  // The chat took the tap: the PDF waits for the next one.
+  const [pdfPendiente, setPdfPendiente] = useState(false);
   const mounted = useMounted();
 
   // The file is ready before the first tap, so a share still runs from that tap.
@@ -59,16 +62,20 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
 
   const accion = useSingleFlight(async (hacer: () => Promise<void>) => hacer());
   const _busy = accion.busy;
-  const entregar = (hacer: () => Promise<unknown>, error: string) => async () => {
+  const entregar = (hacer: () => Promise<ShareOutcome>, error: string) => async () => {
     try {
-      await hacer();
-      onClose();
+      // A share refused for want of a tap keeps the sheet, whose row shares on the next tap.
+      if ((await hacer()) !== 'needsTap') onClose();
     } catch (e) {
       if (mounted()) showSnackBar(error + textoError(e), C.red);
     }
   };
-  const _compartir = entregar(() => compartirTicket(ticket, `Ticket ${data.folio}`), 'Error al compartir ticket: ');
-  const _whatsapp = entregar(() => enviarWhatsApp(ticket, telefono), 'Error al enviar por WhatsApp: ');
+  const _compartir = entregar(() => compartirTicket(ticket, `Ticket ${data.folio}`, mounted), 'Error al compartir ticket: ');
+  const _whatsapp = entregar(async () => {
+    const fin = await enviarWhatsApp(ticket, telefono, mounted, pdfPendiente);
+    if (mounted()) setPdfPendiente(fin === 'needsTap');
+    return fin;
+  }, 'Error al enviar por WhatsApp: ');
   const _imprimirBT = async () => {
     try {
       if (!(await imprimirBluetooth(data, branding))) {
@@ -98,13 +105,21 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
         placeholder="55 1234 5678"
         type="tel"
         value={telefono}
-        onChange={(e) => setTelefono(e.target.value)}
+        onChange={(e) => {
+          setTelefono(e.target.value);
+          setPdfPendiente(false); // another number: a chat of its own
+        }}
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
         sx={{ mb: 2 }}
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <OpcionRow icon={<PrintIcon />} color={C.accent} titulo="Imprimir ticket" onTap={tap(_imprimirBT)} />
-        <OpcionRow icon={<MessageIcon />} color="#25D366" titulo="Enviar por WhatsApp" onTap={tap(_whatsapp)} />
+        <OpcionRow
+          icon={pdfPendiente ? <ShareIcon /> : <MessageIcon />}
+          color="#25D366"
+          titulo={pdfPendiente ? 'Compartir PDF' : 'Enviar por WhatsApp'}
+          onTap={tap(_whatsapp)}
+        />
         <OpcionRow icon={<ShareIcon />} color={C.text} titulo="Compartir / correo (PDF)" onTap={tap(_compartir)} />
       </Box>
       <Button variant="text" fullWidth onClick={onClose} sx={{ mt: 2, color: C.muted }}>

@@ -5,7 +5,7 @@ import { PrinterService } from '../../core/services/printerService';
 import { MemoryBluetoothPrinter } from '../../platform/bluetoothPrinter.memory';
 import { createMemoryPreferences } from '../../platform/preferences.memory';
 import { createMemoryPlatform, setPlatform } from '../../platform';
-import { PERMISOS_DENEGADOS, PrinterPicker, SIN_EMPAREJADAS } from './printerPicker';
+import { NAVEGADOR_SIN_IMPRESORA, PERMISOS_DENEGADOS, PrinterPicker, SIN_EMPAREJADAS } from './printerPicker';
 
 const folder = tempFolderForFile();
 let db: AppDatabase;
@@ -66,7 +66,7 @@ describe('printer picker', () => {
     expect(picker.state.error).toBe('Conecta una impresora primero');
   });
 
-  it('permissions refused: nothing is read; Bluetooth off: no list and no red line', async () => {
+  it('permissions refused: nothing is read; Bluetooth off: no list and no red line; no way to a printer: says so', async () => {
     link.permissionsGranted = false;
     let picker = await abrir();
     expect(picker.state).toMatchObject({ error: PERMISOS_DENEGADOS, btEnabled: false, selectedName: null, paperMm: 58 });
@@ -79,6 +79,13 @@ describe('printer picker', () => {
     picker = await abrir();
     expect(picker.state).toMatchObject({ btEnabled: false, selectedName: 'PT-210', paperMm: 80, devices: [], error: null });
     expect(link.calls).not.toContain('pairedDevices');
+
+    // A browser with no way to a printer says so, and asks the link nothing.
+    link.supported = false;
+    link.calls.length = 0;
+    picker = await abrir();
+    expect(picker.state).toMatchObject({ supported: false, error: NAVEGADOR_SIN_IMPRESORA, selectedName: null });
+    expect(link.calls).toEqual([]);
   });
 
   it('an empty list says so; a test print cut half-way shows the error; a closed sheet drops answers', async () => {

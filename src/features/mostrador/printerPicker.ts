@@ -7,10 +7,13 @@ import { textoError } from '../pos/ticketEntrega';
 import { brandingDeConfig } from '../../core/services/ticketData';
 
 export const PERMISOS_DENEGADOS = 'Permisos Bluetooth denegados. Ve a Ajustes → Apps → Mabrol → Permisos y activalos.';
+export const NAVEGADOR_SIN_IMPRESORA = 'Este navegador no puede conectarse a una impresora. Comparte el ticket en PDF para imprimirlo o enviarlo.';
 export const SIN_EMPAREJADAS =
   'No hay impresoras emparejadas. Empareja la impresora desde Ajustes → Bluetooth y vuelve a abrir esta pantalla.';
 
 export interface PrinterPickerState {
+  /** The browser offers a way to reach a printer. */
+  supported: boolean;
   btEnabled: boolean;
   scanning: boolean;
   connecting: boolean;
@@ -25,6 +28,7 @@ export interface PrinterPickerState {
 }
 
 const INICIAL: PrinterPickerState = {
+  supported: true,
   btEnabled: false,
   scanning: false,
   connecting: false,
@@ -86,6 +90,10 @@ export class PrinterPicker {
   }
 
   private async loadInitial(): Promise<void> {
+    if (!this.printer.isSupported()) {
+      this.set({ supported: false, error: NAVEGADOR_SIN_IMPRESORA });
+      return;
+    }
     if (!(await this.printer.requestPermissions())) {
       this.set({ error: PERMISOS_DENEGADOS });
       return;

@@ -9,8 +9,10 @@ import ShareIcon from '@mui/icons-material/ShareOutlined';
 import { AppColors } from '../../core/theme/appColors';
 import { AppTheme } from '../../core/theme/appTheme';
 import { formatoMoneda } from '../../core/theme/formats';
+import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
+import type { ShareOutcome } from '../../platform/share';
 import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirSistema, textoError } from './ticketEntrega';
 import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from './useTicketEntregaHost';
 
@@ -49,33 +51,41 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
   const [ticket] = useState(() => new ArchivoTicket(data, branding));
   const [_estado, setEstado] = useState<_EntregaEstado>('opciones');
   const [contacto, setContacto] = useState('');
+  // The chat took the tap: the PDF waits for the next one.
+  const [pdfPendiente, setPdfPendiente] = useState(false);
+  const mounted = useMounted();
 
   // The file is ready before the first tap, so a share still runs from that tap.
   useEffect(() => void ticket.bytes().catch(() => undefined), [ticket]);
 
-  const accion = useSingleFlight(async (hacer: () => Promise<unknown>, error: string) => {
+  const accion = useSingleFlight(async (hacer: () => Promise<ShareOutcome | void>, error: string) => {
     try {
-      await hacer();
-      onClose();
+      // A share refused for want of a tap keeps the sheet, whose option shares on the next tap.
+      if ((await hacer()) !== 'needsTap') onClose();
     } catch (e) {
-      showSnackBar(error + textoError(e), AppColors.error);
+      if (mounted()) showSnackBar(error + textoError(e), AppColors.error);
     }
   });
   const _busy = accion.busy;
 
   const _compartirPdf = () =>
-    void accion.run(() => compartirTicket(ticket, `Ticket de compra — ${data.folio}`), 'Error al compartir ticket: ');
+    void accion.run(() => compartirTicket(ticket, `Ticket de compra — ${data.folio}`, mounted), 'Error al compartir ticket: ');
   const _enviarWhatsApp = () =>
-    void accion.run(() => enviarWhatsApp(ticket, contacto), 'Error al enviar por WhatsApp: ');
+    void accion.run(async () => {
+      const fin = await enviarWhatsApp(ticket, contacto, mounted, pdfPendiente);
+      if (mounted()) setPdfPendiente(fin === 'needsTap');
+      return fin;
+    }, 'Error al enviar por WhatsApp: ');
   const _imprimir = () => void accion.run(() => imprimirSistema(ticket), 'Error al imprimir: ');
   const verContacto = (estado: _EntregaEstado) => {
     setContacto('');
+    setPdfPendiente(false);
     setEstado(estado);
   };
 
   const contactoVista =
     _estado === 'whatsapp'
-      ? { icon: <MessageIcon />, color: WHATSAPP, titulo: 'Número de WhatsApp', hint: 'Ej: 55 1234 5678 (opcional)', type: 'tel', envio: 'Enviar por WhatsApp', enviar: _enviarWhatsApp }
+      ? { icon: <MessageIcon />, color: WHATSAPP, titulo: 'Número de WhatsApp', hint: 'Ej: 55 1234 5678 (opcional)', type: 'tel', envio: pdfPendiente ? 'Compartir PDF' : 'Enviar por WhatsApp', enviar: _enviarWhatsApp }
       : { icon: <MailIcon />, color: AppColors.primary, titulo: 'Correo del cliente', hint: 'cliente@correo.com', type: 'email', envio: 'Compartir PDF', enviar: _compartirPdf };
 
   return (
@@ -111,7 +121,10 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
             autoFocus
             fullWidth
             value={contacto}
-            onChange={(e) => setContacto(e.target.value)}
+            onChange={(e) => {
+              setContacto(e.target.value);
+              setPdfPendiente(false); // another number: a chat of its own
+            }}
             placeholder={contactoVista.hint}
             type={contactoVista.type}
             slotProps={{ htmlInput: { 'aria-label': contactoVista.titulo, inputMode: contactoVista.type } }}
@@ -122,7 +135,7 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
           <Button
             variant="contained"
             fullWidth
-            startIcon={contactoVista.icon}
+            startIcon={pdfPendiente ? <ShareIcon /> : contactoVista.icon}
             disabled={_busy}
             onClick={contactoVista.enviar}
             sx={{ mt: 2, bgcolor: contactoVista.color }}

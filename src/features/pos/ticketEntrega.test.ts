@@ -32,6 +32,8 @@ const twins = () => {
 };
 
 beforeEach(() => setPlatform(createMemoryPlatform()));
+/** The sheet is still shown. */
+const abierta = () => true;
 
 describe('customer number for the messaging link', () => {
   it.each([
@@ -54,8 +56,8 @@ describe('ticket delivery actions', () => {
     const { share } = twins();
     const ticket = new ArchivoTicket(venta, TICKET_BRANDING_DEFAULT);
     share.outcome = 'dismissed';
-    expect(await compartirTicket(ticket, 'Ticket de compra — V-0007')).toBe('dismissed');
-    await compartirTicket(ticket, 'Ticket V-0007');
+    expect(await compartirTicket(ticket, 'Ticket de compra — V-0007', abierta)).toBe('dismissed');
+    await compartirTicket(ticket, 'Ticket V-0007', abierta);
     expect(share.shared.map((s) => [s.file.name, s.file.type, s.subject])).toEqual([
       ['ticket_V-0007.pdf', 'application/pdf', 'Ticket de compra — V-0007'],
       ['ticket_V-0007.pdf', 'application/pdf', 'Ticket V-0007'],
@@ -68,10 +70,33 @@ describe('ticket delivery actions', () => {
   it('opens the chat for a typed number, then shares; without digits it only shares', async () => {
     const { links, share } = twins();
     const ticket = new ArchivoTicket(venta, TICKET_BRANDING_DEFAULT);
-    await enviarWhatsApp(ticket, '+52 (55) 1234-5678');
-    await enviarWhatsApp(ticket, ' - ');
+    await enviarWhatsApp(ticket, '+52 (55) 1234-5678', abierta);
+    await enviarWhatsApp(ticket, ' - ', abierta);
     expect(links.opened).toEqual(['https://wa.me/525512345678']);
     expect(share.shared.map((s) => s.subject)).toEqual(['Tu ticket — V-0007', 'Tu ticket — V-0007']);
+  });
+
+  it('a share refused for want of a tap waits for the next tap while the sheet is open, and is downloaded once it has gone', async () => {
+    const { links, share } = twins();
+    const ticket = new ArchivoTicket(venta, TICKET_BRANDING_DEFAULT);
+    share.outcomes = ['needsTap'];
+    expect(await enviarWhatsApp(ticket, '55 1234 5678', abierta)).toBe('needsTap');
+    // The next tap offers only the file: the chat is open already.
+    expect(await enviarWhatsApp(ticket, '55 1234 5678', abierta, true)).toBe('shared');
+    expect(links.opened).toEqual(['https://wa.me/525512345678']);
+    expect(share.shared.map((s) => [s.file.name, s.subject])).toEqual([
+      ['ticket_V-0007.pdf', 'Tu ticket — V-0007'],
+      ['ticket_V-0007.pdf', 'Tu ticket — V-0007'],
+    ]);
+    expect(share.saved).toEqual([]);
+
+    share.outcomes = ['needsTap', 'needsTap'];
+    expect(await enviarWhatsApp(ticket, '55 1234 5678', () => false)).toBe('downloaded');
+    expect(await compartirTicket(ticket, 'Ticket V-0007', () => false)).toBe('downloaded');
+    expect(share.saved.map((f) => [f.name, f.type])).toEqual([
+      ['ticket_V-0007.pdf', 'application/pdf'],
+      ['ticket_V-0007.pdf', 'application/pdf'],
+    ]);
   });
 
   it('prints through the system dialog with the 80 mm PDF under the job "ticket_" + folio', async () => {

@@ -49,22 +49,36 @@ export class ArchivoTicket {
   }
 }
 
-/** Offers the ticket file through the share sheet; a dismissed share counts as done. */
-export async function compartirTicket(ticket: ArchivoTicket, asunto: string): Promise<ShareOutcome> {
-  return platform().share.shareFile(await ticket.archivo(), asunto);
+/**
+ * Offers the file through the share sheet; a dismissed share counts as done. A share refused
+ * for want of a tap is left for the sheet to offer on the next one; when the sheet has gone
+ * meanwhile, the file is saved as a download, so it still reaches the device.
+ */
+async function ofrecer(archivo: SharedFile, asunto: string, abierta: () => boolean): Promise<ShareOutcome> {
+  const share = platform().share;
+  const fin = await share.shareFile(archivo, asunto);
+  if (fin !== 'needsTap' || abierta()) return fin;
+  await share.saveFile(archivo);
+  return 'downloaded';
+}
+
+/** Offers the ticket file through the share sheet (see `ofrecer`). */
+export async function compartirTicket(ticket: ArchivoTicket, asunto: string, abierta: () => boolean): Promise<ShareOutcome> {
+  return ofrecer(await ticket.archivo(), asunto, abierta);
 }
 
 /**
  * Opens the customer's chat when a number was typed and the link opens, then offers the
- * ticket file through the share sheet.
+ * ticket file through the share sheet. With `soloPdf` the chat is open already and only the
+ * file is offered: the tap that follows a share refused for want of one.
  */
-export async function enviarWhatsApp(ticket: ArchivoTicket, telefono: string): Promise<ShareOutcome> {
+export async function enviarWhatsApp(ticket: ArchivoTicket, telefono: string, abierta: () => boolean, soloPdf = false): Promise<ShareOutcome> {
   const archivo = await ticket.archivo();
   const numero = normalizarTelefono(telefono);
-  if (numero && (await platform().links.openExternal(CHAT_WHATSAPP + numero))) {
+  if (!soloPdf && numero && (await platform().links.openExternal(CHAT_WHATSAPP + numero))) {
     await new Promise((r) => setTimeout(r, ESPERA_CHAT_MS));
   }
-  return platform().share.shareFile(archivo, `Tu ticket — ${ticket.data.folio}`);
+  return ofrecer(archivo, `Tu ticket — ${ticket.data.folio}`, abierta);
 }
 
 /** The system print dialog with the PDF ticket, which keeps its own 80 mm page. */
