@@ -87,7 +87,7 @@ export function buildDemoData(options: DemoDataOptions): DemoData {
     { ...u.cajero, tenantId: DEMO.tenantId, sucursalId: DEMO.sucursalCentro, nombre: 'Ana López', rol: 'cajero', pos_modo: null, password: passwords.cajero },
     { ...u.supervisor, tenantId: DEMO.tenantId, sucursalId: DEMO.sucursalCentro, nombre: 'Carlos Méndez', rol: 'supervisor', pos_modo: null, password: passwords.supervisor },
     { ...u.mostrador, tenantId: DEMO.tenantId, sucursalId: DEMO.sucursalJardines, nombre: 'Luis Hernández', rol: 'cajero', pos_modo: 'mostrador', password: passwords.mostrador },
-    { ...u.admin, tenantId: DEMO.tenantId, sucursalId: null, nombre: 'Sofía Ramírez', rol: 'admin_cliente', pos_modo: null, password: passwords.admin },
+    { ...u.admin, tenantId: DEMO.tenantId, sucursalId: DEMO.sucursalCentro, nombre: 'Sofía Ramírez', rol: 'admin_cliente', pos_modo: null, password: passwords.admin },
     { ...OTRO.usuario, tenantId: OTRO.tenantId, sucursalId: OTRO.sucursal, nombre: 'Pedro Ruiz', rol: 'cajero', pos_modo: null, password: passwords.otro },
   ];
 

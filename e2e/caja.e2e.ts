@@ -76,6 +76,15 @@ it('says so when the branch has no active register', async () => {
   await page.context().close();
 });
 
+it('gives the demo administrator a branch with registers to choose', async () => {
+  const page = await cajasPage('admin');
+  await eventually(() => tile(page, 'Caja 1').isVisible()).toBe(true);
+  expect(await page.getByText('Hola, Sofía Ramírez').isVisible()).toBe(true);
+  expect(await page.getByText('Sucursal Centro').isVisible()).toBe(true);
+  expect(await page.getByText('No hay cajas configuradas en esta sucursal.').count()).toBe(0);
+  await page.context().close();
+});
+
 it('signs out with "Salir", even while the list is loading', async () => {
   await standIn.fault({ path: '/cajas', method: 'GET', delayMs: 3000, times: 1 });
   const page = await cajasPage('cajero');

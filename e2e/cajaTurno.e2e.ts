@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../devserver';
@@ -262,6 +265,47 @@ describe('register shift', () => {
     await abrir(page, '200');
     await eventually(() => progreso(page).getByRole('heading').textContent()).toBe('¡Caja abierta!');
     await waitForPath(page, '/mostrador');
+    await context.close();
+  });
+
+  /** The colour the register page lies on: the first painted box from the page's content outwards. */
+  const fondoPagina = (page: Page) =>
+    page.locator('main').evaluate((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = getComputedStyle(e).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)') return c;
+      }
+      return null;
+    });
+
+  it.each([
+    ['scanner', 'cajero', 'Caja 1', 'rgb(243, 244, 246)'],
+    // The demo business's counter background, #111827.
+    ['counter', 'mostrador', 'Caja Mostrador', 'rgb(17, 24, 39)'],
+  ])('in %s mode the register page and its dialog lie on that theme\'s page colour at tablet width', async (modo, rol, caja, fondo) => {
+    const context = await browser().newContext({ viewport: { width: 1024, height: 768 }, locale: 'es-MX' });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await signInWithPin(page, rol, caja);
+    if (rol === 'mostrador') {
+      await waitForPath(page, '/mostrador');
+      await page.getByText('Caja sin apertura').click();
+    } else {
+      await waitForPath(page, '/pos');
+      await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Caja' }).click();
+    }
+    await waitForPath(page, '/caja');
+    await page.getByText('Caja cerrada').waitFor();
+    expect(await fondoPagina(page)).toBe(fondo);
+    await page.getByRole('button', { name: 'Abrir caja' }).click();
+    const dialogo = page.getByRole('dialog', { name: 'Abrir caja' });
+    // Faded in, so the picture shows the dialog as it stays.
+    await eventually(() => dialogo.evaluate((el) => getComputedStyle(el.closest('.MuiDialog-container')!).opacity)).toBe('1');
+    expect(await fondoPagina(page)).toBe(fondo);
+    // For a look by eye; kept out of the repository.
+    const dir = join(tmpdir(), 'mabrol-caja-tableta');
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: join(dir, `caja-${modo}.png`) });
     await context.close();
   });
 });

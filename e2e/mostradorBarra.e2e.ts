@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { cierreProbeOf, type CierreProbe } from './cierreProbe';
-import { eventually, signInWithPin, snap, waitForPath } from './flows';
+import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { cuenta, standIn } from './standIn';
 
 const browser = browserForFile();
@@ -147,6 +147,12 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   expect(await salir.getByText('Tu caja quedará abierta. Podrás reanudar al volver a entrar. Si quieres cerrar caja, usa "Cierre de caja" en el menú ⋮.').isVisible()).toBe(true);
   await salir.getByRole('button', { name: 'Cancelar' }).click();
   await eventually(() => salir.count()).toBe(0);
+  // The back action is a no as well, and the counter stays.
+  await page.getByRole('button', { name: 'Salir (cerrar sesión)' }).click();
+  await salir.waitFor();
+  await page.goBack();
+  await eventually(() => salir.count()).toBe(0);
+  expect(pathOf(page)).toBe('/mostrador');
   await page.getByRole('button', { name: 'Salir (cerrar sesión)' }).click();
   await salir.getByRole('button', { name: 'Salir' }).click();
   await waitForPath(page, '/login');

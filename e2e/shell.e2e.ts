@@ -137,6 +137,29 @@ describe('main shell', () => {
     await context.close();
   });
 
+  it('the back action closes the logout question as a no and leaves the page under it', async () => {
+    const { context, page } = await toShell();
+    await nav(page).getByRole('button', { name: 'Caja' }).click();
+    await waitForPath(page, '/caja');
+    const ask = page.getByRole('dialog', { name: 'Cerrar sesión' });
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await ask.waitFor();
+    await page.goBack();
+    await ask.waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/caja');
+    expect(await selected(page)).toBe('Caja');
+    expect(await standIn.requests({ method: 'POST', path: '/auth/logout' })).toEqual([]);
+
+    // An answered question gives its entry back: back then leaves the page as it would have.
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await ask.getByRole('button', { name: 'Cancelar' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForPath(page, '/pos');
+    expect(await standIn.requests({ method: 'POST', path: '/auth/logout' })).toEqual([]);
+    await context.close();
+  });
+
   it('a supervisor sees seven entries with "Ajustes" fourth; a counter-mode user sees none', async () => {
     const { context, page } = await toShell('supervisor', 'Caja 2', TABLET);
     // "Ajustes" waits for the sign-in record, which the home page's own store reads may delay.

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, STATUS_CODES, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { serverOrigin } from '../src/core/api/serverAddress';
@@ -34,6 +34,24 @@ export function fileUnder(root: string, requestPath: string): string | null {
   return file;
 }
 
+/** The decoded path of a request target, or null when it does not read (bad percent-encoding, no path). */
+function requestPath(target: string): string | null {
+  try {
+    return decodeURIComponent(new URL(target, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/** A whole answer without body, for the socket of a request the HTTP parser refused. */
+function rawAnswer(status: number, headers: Record<string, string>): string {
+  const lines = Object.entries({ ...headers, Connection: 'close', 'Content-Length': '0' }).map(([k, v]) => `${k}: ${v}\r\n`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n`;
+}
+
+// Node's own answers to requests it cannot parse, which would otherwise go out without our headers.
+const PARSER_STATUS: Record<string, number> = { HPE_HEADER_OVERFLOW: 431, HPE_CHUNK_EXTENSIONS_OVERFLOW: 413, ERR_HTTP_REQUEST_TIMEOUT: 408 };
+
 /**
  * Serves the built app on 127.0.0.1 with cross-origin isolation and the security headers
  * for an app talking to `serverHost`; unknown paths get index.html so the app's own routes
@@ -44,7 +62,12 @@ export async function startAppServer(dir: string, opts: { serverHost: string; po
   const headers = securityHeaders(serverOrigin(opts.serverHost));
   const server: Server = createServer(async (req, res) => {
     try {
-      let file = fileUnder(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      const path = requestPath(req.url ?? '/');
+      if (path === null) {
+        res.writeHead(400, headers).end();
+        return;
+      }
+      let file = fileUnder(root, path);
       if (file === null) {
         res.writeHead(403, headers).end();
         return;
@@ -59,8 +82,12 @@ export async function startAppServer(dir: string, opts: { serverHost: string; po
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
-      res.writeHead(500).end();
+      res.writeHead(500, headers).end();
     }
+  });
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (socket.writable) socket.end(rawAnswer(PARSER_STATUS[err.code ?? ''] ?? 400, headers));
+    else socket.destroy();
   });
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, '127.0.0.1', ok));
   const address = server.address();

@@ -47,7 +47,7 @@ export function MabrolApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={router} />
-      <ConfirmDialogHost />
+      <ConfirmDialogHost history={router.history} />
       <SnackBarHost />
     </ThemeProvider>
   );

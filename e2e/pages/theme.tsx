@@ -4,6 +4,7 @@ import '@fontsource/roboto/latin-600.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, CssBaseline, ThemeProvider } from '@mui/material';
+import { createBrowserHistory } from '@tanstack/react-router';
 import { AppTheme } from '../../src/core/theme/appTheme';
 import { buildMostradorTheme } from '../../src/core/theme/mostradorTheme';
 import { ConfirmDialogHost, showConfirmDialog } from '../../src/core/theme/showConfirmDialog';
@@ -36,6 +37,6 @@ createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={mostrador ? buildMostradorTheme() : AppTheme.light}>
     <CssBaseline />
     <Probe />
-    <ConfirmDialogHost />
+    <ConfirmDialogHost history={createBrowserHistory()} />
   </ThemeProvider>,
 );

@@ -7,7 +7,7 @@ import { AuthService, EstadoSesion } from './authService';
 import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
 import { standInForFile, type StandInOptions } from '../../../testkit/standIn';
 
-const [cajero, , mostrador, admin] = demoSignIn();
+const [cajero, , mostrador] = demoSignIn();
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const server = standInForFile();
@@ -108,7 +108,8 @@ describe('login', () => {
 
   it('stores an empty branch, registers the device and asks the stock with it when the answer names none', async () => {
     e = await nuevoEntorno();
-    const sesion = await e.service.login(admin!.clientCode, admin!.email, admin!.password);
+    respuestaLogin(e, { ...(await tokensDemo(e)), usuario: { id: 'u-9', tenant_id: DEMO.tenantId, nombre: 'Sofía' } });
+    const sesion = await loginCajero(e);
     expect(sesion.sucursalId).toBe('');
     await vi.waitFor(() => {
       expect(e.requests('/devices/register')[0]?.body).toMatchObject({ sucursal_id: '' });

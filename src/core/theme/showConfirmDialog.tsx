@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { RouterHistory } from '@tanstack/react-router';
+import { retenerEntrada } from '../utils/entradasAtras';
 import { AppColors } from './appColors';
 
 interface Pregunta {
@@ -28,16 +30,30 @@ export function showConfirmDialog(
   return new Promise((resolve) => host({ title, message, confirmLabel, confirmColor, answer: resolve }));
 }
 
-/** Where the questions of `showConfirmDialog` appear; placed once inside the theme. */
-export function ConfirmDialogHost() {
+/**
+ * Where the questions of `showConfirmDialog` appear; placed once inside the theme. An open
+ * question holds a history entry of the router's `history`, so the back action closes it
+ * (answering false) and leaves the page under it as it is.
+ */
+export function ConfirmDialogHost({ history }: { history: RouterHistory }) {
   const [pregunta, setPregunta] = useState<Pregunta | null>(null);
   const [open, setOpen] = useState(false);
   const pendiente = useRef<Pregunta | null>(null);
+  const soltar = useRef<(() => Promise<void>) | null>(null);
 
   useEffect(() => {
+    // Back, or the router going elsewhere, took the entry: the answer is no.
+    const alVolver = () => {
+      soltar.current = null;
+      const p = pendiente.current;
+      pendiente.current = null;
+      setOpen(false);
+      p?.answer(false);
+    };
     mostrar = (p) => {
-      pendiente.current?.answer(false); // a new question replaces one still open
+      pendiente.current?.answer(false); // a new question replaces one still open, on its entry
       pendiente.current = p;
+      soltar.current ??= retenerEntrada(history, alVolver);
       setPregunta(p);
       setOpen(true);
     };
@@ -45,15 +61,20 @@ export function ConfirmDialogHost() {
       mostrar = null;
       pendiente.current?.answer(false);
       pendiente.current = null;
+      void soltar.current?.();
+      soltar.current = null;
     };
-  }, []);
+  }, [history]);
 
   const close = (confirmed: boolean) => {
     const p = pendiente.current;
     if (!p) return;
     pendiente.current = null;
     setOpen(false);
-    p.answer(confirmed);
+    const devolver = soltar.current;
+    soltar.current = null;
+    // The entry goes back before the answer, so a navigation the caller makes next stays.
+    void (devolver?.() ?? Promise.resolve()).then(() => p.answer(confirmed));
   };
 
   return (

@@ -31,12 +31,21 @@ it('picks merge only when product, label and unit price are all equal, and only 
   expect(vista(c)).toEqual(['taco unidad 3@18', 'taco - 2@18', 'taco Orden de 5 10@16', 'taco Orden de 5 1@16.5', 'queso 250 g 0.25@180', 'queso 250 g 0.25@180']);
 });
 
-it('add-ons join a line of the same product, label and price whatever its sale type; others become new lines', () => {
+it.each([
+  ['the same unit price: one line, whatever the labels', 7.5, ['extra unidad 3@7.5']],
+  ['another unit price: a line of its own', 8, ['extra unidad 1@7.5', 'extra 1 bolsita 2@8']],
+])('an add-on for a product already in the cart at %s', (_caso, precioAdicional, esperado) => {
+  const extra = producto('extra', { precioVenta: 7.5 });
+  const antes = [linea(extra, 1, 7.5, 'unidad')];
+  expect(vista(agregarAdicionales(antes, [linea(extra, 2, precioAdicional, '1 bolsita')]))).toEqual(esperado);
+  expect(vista(antes)).toEqual(['extra unidad 1@7.5']);
+});
+
+it('add-ons join the first line of their product at their price whatever its sale type; others become new lines', () => {
   const extra = producto('extra', { precioVenta: 12, tipoVenta: 'peso' });
-  const antes = [linea(extra, 1, 12, '1 bolsita'), linea(extra, 1, 10, '1 bolsita'), linea(extra, 1, 12, 'unidad')];
-  const c = agregarAdicionales(antes, [linea(extra, 2, 12, '1 bolsita'), linea(producto('salsa'), 1, 10, '1 bolsita')]);
-  expect(vista(c)).toEqual(['extra 1 bolsita 3@12', 'extra 1 bolsita 1@10', 'extra unidad 1@12', 'salsa 1 bolsita 1@10']);
-  expect(vista(antes)).toEqual(['extra 1 bolsita 1@12', 'extra 1 bolsita 1@10', 'extra unidad 1@12']);
+  const antes = [linea(extra, 1, 10, '1 bolsita'), linea(extra, 1, 12, 'unidad'), linea(extra, 1, 12, '1 bolsita')];
+  const c = agregarAdicionales(antes, [linea(extra, 2, 12, '1 bolsita'), linea(producto('salsa'), 1, 10, '1 bolsita'), linea(producto('salsa'), 1, 10, '1 bolsita')]);
+  expect(vista(c)).toEqual(['extra 1 bolsita 1@10', 'extra unidad 3@12', 'extra 1 bolsita 1@12', 'salsa 1 bolsita 2@10']);
 });
 
 it('a counter sale of $30 by amount at 55.00 per kg: the line, the total and the payload are exactly 30.00', () => {

@@ -145,7 +145,7 @@ export function MainShell({ children }: { children: ReactNode }) {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.page }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5, px: { xs: 1.5, sm: 2 } }}>
           <ButtonBase
