@@ -16,6 +16,8 @@ import { ms, median, N_PRODUCTOS, quantile } from './storeFixtures';
 
 const RUNS = 5;
 const SALES_PER_RUN = 40;
+const N_GRANDE = 100_000;
+const RUNS_GRANDE = 3;
 type Results = Record<string, number[]>;
 type Vfs = 'opfs' | 'opfs-sahpool';
 
@@ -62,6 +64,10 @@ async function main() {
         const part: Results = Object.fromEntries(Object.entries(u).filter(([k]) => k.endsWith(t)).map(([k, v]) => [k.split(':')[0]!, v]));
         report(out, `  of which ${t === 'productos' ? 'upsertProductos' : 'upsertInventario'}`, part, both, { value: 1000, text: '< 1 s' });
       }
+      // The largest catalogue a branch may hold, on the app's VFS only.
+      const g = await run<Results>(`(b) => b.upserts(${N_GRANDE}, ${RUNS_GRANDE}, ["opfs-sahpool"], ${pragmas})`);
+      const grande: Results = Object.fromEntries(['store', 'raw'].map((k) => [`${k}, opfs-sahpool`, g[`${k}, opfs-sahpool: productos`]!.map((p, i) => p + g[`${k}, opfs-sahpool: inventario`]![i]!)]));
+      report(out, `\nupsertProductos + upsertInventario, ${N_GRANDE} products and their stock rows (${RUNS_GRANDE} runs)`, grande, ['opfs-sahpool'], { value: 2500, text: '< 2.5 s' });
       const v = await run<Results>(`(b) => b.ventas(${N_PRODUCTOS}, ${RUNS}, ${SALES_PER_RUN}, ${JSON.stringify(both)}, ${pragmas})`);
       report(out, `\ninsertarVenta, 3 lines with recipes and the queue entry, ${N_PRODUCTOS} stock rows (${RUNS * SALES_PER_RUN} sales per side)`, v, both, { value: 15, text: '< 15 ms' });
     } finally {
