@@ -56,11 +56,16 @@ async function upsert(table: string, rows: Rows, write: (db: AppDatabase) => Pro
 function replayer(path: string) {
   const raw = new Database(path);
   const prepared = new Map<string, Database.Statement<SqlValue[]>>();
+  const statement = (sql: string) => {
+    let stmt = prepared.get(sql);
+    if (!stmt) prepared.set(sql, (stmt = raw.prepare<SqlValue[]>(sql)));
+    return stmt;
+  };
   const run = raw.transaction((steps: SqlStep[]) => {
     for (const s of steps) {
-      let stmt = prepared.get(s.sql);
-      if (!stmt) prepared.set(s.sql, (stmt = raw.prepare<SqlValue[]>(s.sql)));
-      for (const p of s.params) {
+      const stmt = statement(s.sql);
+      const lists = s.paramsFrom ? (statement(s.paramsFrom.sql).raw(true).all(...s.paramsFrom.params) as SqlValue[][]) : s.params;
+      for (const p of lists) {
         if (stmt.reader) stmt.all(...p);
         else stmt.run(...p);
       }

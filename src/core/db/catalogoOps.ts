@@ -1,7 +1,7 @@
 // Catalogue upserts and reads, recipes, and stock changes done in SQL. The long lists travel
 // to SQLite as JSON texts: binding each value across to the engine cost more than the inserts.
 import { dateToSeconds } from './columns';
-import type { SqlStep } from './connection';
+import type { SqlStep, SqlValue } from './connection';
 import type { Store } from './generatedDatabase';
 import type { RecetasCompanion, Tile, TilesCompanion } from './menuTables';
 import type { InventarioSucursalCompanion, InventarioSucursalData, Producto, ProductosCompanion } from './productosTables';
@@ -89,6 +89,11 @@ const DECREMENTO =
 /** The stock lowering as a statement of a batch: never below 0, nothing for a missing row. */
 export function decrementoStep(productoId: string, sucursalId: string, cantidad: number, ahora: Date): SqlStep {
   return { sql: DECREMENTO, params: [[cantidad, dateToSeconds(ahora), productoId, sucursalId]] };
+}
+
+/** The stock lowering once per row of `consulta`, each row its four parameters in order. */
+export function decrementosStep(consulta: { sql: string; params: SqlValue[] }): SqlStep {
+  return { sql: DECREMENTO, params: [], paramsFrom: consulta };
 }
 
 export async function incrementarStock(db: Store, productoId: string, sucursalId: string, cantidad: number): Promise<void> {

@@ -108,28 +108,6 @@ export abstract class StoreDatabase implements TableHost {
     );
   }
 
-  /**
-   * A transaction of two messages to the worker: `reads`, then the writes that `writes` builds
-   * from their results, all or nothing. Inside a transaction it joins that one.
-   */
-  async readThenWrite(reads: readonly SqlStep[], writes: (results: StepResult[]) => SqlStep[]): Promise<void> {
-    if (this.depth > 0) {
-      const results = await this.scope.run(reads, 'plain');
-      await this.scope.run(writes(results), 'transaction');
-      return;
-    }
-    const run = (steps: readonly SqlStep[]) => this.connection.run(steps, 'plain');
-    await this.exclusive(async () => {
-      try {
-        const results = (await run([step('BEGIN IMMEDIATE'), ...reads])).slice(1);
-        await run([...writes(results), step('COMMIT')]);
-      } catch (e) {
-        await run([step('ROLLBACK')]).catch(() => {});
-        throw e;
-      }
-    });
-  }
-
   private async runTransaction<T>(
     fn: (tx: this) => Promise<T>,
     outer: Scope['run'],
