@@ -5,54 +5,8 @@
 import { recording } from '../../bench/recording';
 import { inventario, productos, recetas, venta } from '../../bench/storeFixtures';
 import { AppDatabase, openBrowserConnection, type DbConnection, type SqlStep } from '../../src/core/db';
-import { WorkerClient, type WorkerResponse } from '../../src/core/db/workerProtocol';
-import type { BenchRequest, Vfs } from './benchWorker';
-
-type Reply = WorkerResponse | { kind: 'opened' } | { kind: 'raw'; id: number; ok: boolean; error?: string };
-
-/** One worker of raw SQLite WASM on one VFS; it holds one file at a time. */
-class RawWorker {
-  private readonly w = new Worker(new URL('./benchWorker.ts', import.meta.url), { type: 'module' });
-  private readonly waiting = new Map<number, (r: Reply) => void>();
-  private opened: (() => void) | null = null;
-  private next = 1;
-  private client: WorkerClient | null = null;
-
-  constructor(readonly vfs: Vfs) {
-    this.w.onmessage = (e: MessageEvent<Reply>) => {
-      const r = e.data;
-      if ('kind' in r && r.kind === 'opened') this.opened?.();
-      else if ('kind' in r) this.waiting.get(r.id)?.(r);
-      else this.client?.receive(r);
-    };
-  }
-
-  private post(m: BenchRequest) {
-    this.w.postMessage(m);
-  }
-
-  open(file: string, pragmas: string[]): Promise<void> {
-    return new Promise((ok) => {
-      this.opened = ok;
-      this.post({ kind: 'open', vfs: this.vfs, file, pragmas });
-    });
-  }
-
-  /** Each list in one transaction, all in one message. */
-  raw(lists: SqlStep[][]): Promise<void> {
-    const id = this.next++;
-    return new Promise((ok, fail) => {
-      this.waiting.set(id, (r) => ('ok' in r && r.ok ? ok() : fail(new Error('error' in r ? String(r.error) : 'raw run failed'))));
-      this.post({ kind: 'raw', id, lists });
-    });
-  }
-
-  /** The store's protocol on the file this worker holds; closing it ends the worker. */
-  connection(): DbConnection {
-    this.client = new WorkerClient({ post: (req) => this.post({ kind: 'store', req }), terminate: async () => this.w.terminate() });
-    return this.client;
-  }
-}
+import type { Vfs } from './benchWorker';
+import { RawWorker } from './rawWorker';
 
 const at = () => new Date(2026, 0, 15, 10);
 let files = 0;
