@@ -58,7 +58,8 @@ export async function buscarProductos(db: AppDatabase, sucursalId: string, texto
   return usaIndice(aguja) ? buscarPorIndice(db, sucursalId, aguja) : buscarRecorriendo(db, sucursalId, aguja);
 }
 
-export async function buscarPorIndice(db: AppDatabase, sucursalId: string, aguja: string): Promise<Producto[]> {
+/** The first 8 hits of the needle (the text in lower case) through the trigram index. */
+async function buscarPorIndice(db: AppDatabase, sucursalId: string, aguja: string): Promise<Producto[]> {
   const { rows } = await sql<Record<string, unknown>>`
     SELECT p.* FROM ${sql.table(BUSQUEDA)}(${frase(aguja)}) AS b CROSS JOIN productos AS p ON p.rowid = b.rowid
     WHERE p.sucursal_id = ${sucursalId} AND p.activo = 1
@@ -66,6 +67,7 @@ export async function buscarPorIndice(db: AppDatabase, sucursalId: string, aguja
   return rows.map((r) => db.productos.map(r));
 }
 
+/** The first 8 hits of the needle (the text in lower case) by scanning the branch's products. */
 export async function buscarRecorriendo(db: AppDatabase, sucursalId: string, aguja: string): Promise<Producto[]> {
   const rows = await db.kysely
     .selectFrom('productos')
