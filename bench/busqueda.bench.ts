@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppDatabase, openNodeConnection } from '../src/core/db';
 import { cargarCatalogo, medirBusqueda } from './busquedaMedicion';
-import { crudoNode } from './crudoNode';
 import { lineasBusqueda } from './figuras';
+import { rawNode } from './rawNode';
 import { recording } from './recording';
 
 const dir = mkdtempSync(join(tmpdir(), 'mabrol-bench-busqueda-'));
@@ -17,8 +17,8 @@ try {
     const rec = recording(openNodeConnection(path));
     const db = new AppDatabase(rec.connection);
     await cargarCatalogo(db, n);
-    const raw = crudoNode(path);
-    out.push(...lineasBusqueda(n, await medirBusqueda(db, { take: rec.take, run: raw.run })));
+    const raw = rawNode(path);
+    out.push(...lineasBusqueda(n, await medirBusqueda(db, rec.take, (listas) => listas.map((s) => raw.run(s)))));
     raw.close();
     await db.close();
   }

@@ -1,7 +1,7 @@
 // The scanner screen's search per keystroke on the generated catalogue, the same in Node and
 // in the browser: every prefix of a few typed texts, each answer checked against the search
-// as written for the screen (all active products of the branch, filtered in memory), and
-// each keystroke's statements then run alone on the raw engine: the floor of the same work.
+// as written for the screen (all active products of the branch, filtered in memory); then
+// every keystroke's statements alone on the raw engine: the floor of the same work.
 import { largeCatalogue } from '../devserver/largeCatalogue';
 import type { AppDatabase, SqlStep } from '../src/core/db';
 import { mapearProductos } from '../src/core/services/catalogoMapeo';
@@ -19,18 +19,16 @@ export interface MedicionBusqueda {
   distintas: number;
 }
 
-/** What the floor needs: the statements the store sent since the last call, and a raw run of them. */
-export interface Crudo {
-  take(): SqlStep[];
-  run(steps: SqlStep[]): unknown;
-}
+/** The floor: ms of each keystroke's statements (one list each) run raw, in order. */
+export type Piso = (listas: SqlStep[][]) => number[] | Promise<number[]>;
 
 export async function cargarCatalogo(db: AppDatabase, n: number): Promise<void> {
   const ahora = new Date(2026, 0, 15, 10, 0, 0);
   await db.upsertProductos(mapearProductos(largeCatalogue(n, ahora.toISOString()), 't1', 's1', ahora));
 }
 
-export async function medirBusqueda(db: AppDatabase, crudo: Crudo): Promise<MedicionBusqueda> {
+/** `take` gives the statements the store sent since it was last called (see recording.ts). */
+export async function medirBusqueda(db: AppDatabase, take: () => SqlStep[], piso: Piso): Promise<MedicionBusqueda> {
   const todos = await db.getProductosBySucursal('s1');
   const referencia = (t: string) =>
     todos
@@ -39,21 +37,18 @@ export async function medirBusqueda(db: AppDatabase, crudo: Crudo): Promise<Medi
       .map((p) => p.id)
       .join();
   const tiempos: number[] = [];
-  const crudos: number[] = [];
+  const enviadas: SqlStep[][] = [];
   let distintas = 0;
-  crudo.take();
+  take();
   for (const texto of TEXTOS) {
     for (let i = 1; i <= texto.length; i++) {
       const t = texto.slice(0, i);
       const t0 = performance.now();
       const hits = await buscarProductos(db, 's1', t);
       tiempos.push(performance.now() - t0);
-      const steps = crudo.take();
-      const t1 = performance.now();
-      await crudo.run(steps);
-      crudos.push(performance.now() - t1);
+      enviadas.push(take());
       if (hits.map((p) => p.id).join() !== referencia(t)) distintas++;
     }
   }
-  return { tiempos, crudos, distintas };
+  return { tiempos, crudos: await piso(enviadas), distintas };
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { largeCatalogue } from '../devserver/largeCatalogue';
 import { AppDatabase, openNodeConnection, SyncQueueCompanion, VentasCompanion } from '../src/core/db';
 import { cargarCatalogo } from './busquedaMedicion';
-import { crudoNode } from './crudoNode';
+import { rawNode } from './rawNode';
 import { recording } from './recording';
 import { line, median, quantile } from './figuras';
 
@@ -39,7 +39,7 @@ try {
     b.insertAll(db.ventas, ventas);
   });
   const productos = largeCatalogue(N, at.toISOString());
-  const raw = crudoNode(path);
+  const raw = rawNode(path);
   const medir = async (label: string, read: (i: number) => Promise<unknown>) => {
     await read(0);
     rec.take();
@@ -49,10 +49,7 @@ try {
       const t0 = performance.now();
       await read(i);
       store.push(performance.now() - t0);
-      const steps = rec.take();
-      const t1 = performance.now();
-      raw.run(steps);
-      floor.push(performance.now() - t1);
+      floor.push(raw.run(rec.take()));
     }
     out.push(line(`${label}: median of ${VECES}`, median(store)), line('  p95', quantile(store, 0.95)));
     out.push(line('  floor, its statements on the raw engine: median', median(floor)), `  ratio to the floor ${(median(store) / median(floor)).toFixed(2)}`);

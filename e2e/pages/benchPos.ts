@@ -9,7 +9,7 @@ import { AppDatabase, openBrowserConnection, type DbConnection } from '../../src
 import { OWNER_PRAGMAS } from '../../src/core/db/wasmEngine';
 import { createWebPlatform } from '../../src/platform/platform.web';
 import { setPlatform } from '../../src/platform';
-import { RawWorker } from './rawWorker';
+import { rawFloor } from './benchRaw';
 
 // No tokens are stored on this origin's fresh profile: each push returns at once.
 setPlatform(createWebPlatform());
@@ -30,11 +30,9 @@ const benchPos = {
     const rec = recording(openBrowserConnection(archivo(`busqueda-${n}`)));
     return conStore(rec.connection, async (db) => {
       await cargarCatalogo(db, n);
-      // The raw side: a file of its own holding what the store wrote (schema and catalogue).
-      const raw = new RawWorker('opfs-sahpool');
-      await raw.open(archivo(`busqueda-crudo-${n}`), OWNER_PRAGMAS);
-      await raw.raw([rec.take()]);
-      return medirBusqueda(db, { take: rec.take, run: (steps) => raw.raw([steps]) });
+      // The raw side first gets, on a file of its own, what the store wrote: schema and catalogue.
+      const escrito = rec.take();
+      return medirBusqueda(db, rec.take, (listas) => rawFloor('opfs-sahpool', OWNER_PRAGMAS, escrito, listas));
     });
   },
   ventas: (n: number) =>

@@ -6,7 +6,7 @@ import { recording } from '../../bench/recording';
 import { inventario, productos, recetas, venta } from '../../bench/storeFixtures';
 import { AppDatabase, openBrowserConnection, type DbConnection, type SqlStep } from '../../src/core/db';
 import type { Vfs } from './benchWorker';
-import { RawWorker } from './rawWorker';
+import { RawWorker } from './benchRaw';
 
 const at = () => new Date(2026, 0, 15, 10);
 let files = 0;

@@ -1,6 +1,6 @@
-// Raw SQLite WASM on one VFS in a worker of its own (benchWorker.ts), beside the app's store
-// worker in the same page: the floor of the store benchmarks, running the very statements a
-// store object sent (see bench/recording.ts).
+// The page's side of the raw SQLite WASM worker of the benchmarks (benchWorker.ts): the floor
+// of a store's work is the very statements the store sent, run on the same VFS and settings in
+// the same page, each list in one transaction, with none of the store's own work around them.
 import type { DbConnection, SqlStep } from '../../src/core/db';
 import { WorkerClient, type WorkerResponse } from '../../src/core/db/workerProtocol';
 import type { BenchRequest, Vfs } from './benchWorker';
@@ -49,4 +49,26 @@ export class RawWorker {
     this.client = new WorkerClient({ post: (req) => this.post({ kind: 'store', req }), terminate: async () => this.w.terminate() });
     return this.client;
   }
+}
+
+let files = 0;
+/** A new file name of the raw side. */
+export const freshRawFile = (tag: string) => `bench-${tag}-${Date.now()}-${++files}.sqlite`;
+
+const raws: Partial<Record<Vfs, RawWorker>> = {};
+/** The page's one raw worker of each VFS. */
+export const rawOf = (vfs: Vfs) => (raws[vfs] ??= new RawWorker(vfs));
+
+/** ms of each list of steps run raw, one after another on a new file that first gets `schema`. */
+export async function rawFloor(vfs: Vfs, pragmas: string[], schema: SqlStep[], lists: SqlStep[][]): Promise<number[]> {
+  const w = rawOf(vfs);
+  await w.open(freshRawFile('raw'), pragmas);
+  await w.raw([schema]);
+  const times: number[] = [];
+  for (const steps of lists) {
+    const t0 = performance.now();
+    await w.raw([steps]);
+    times.push(performance.now() - t0);
+  }
+  return times;
 }
