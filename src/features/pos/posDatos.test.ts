@@ -122,6 +122,7 @@ describe('the trigram index of the search', () => {
     ['a ligature', 'ﬁn'],
     ['no match', 'zzzz'],
     ['a NUL character', 'a\u0000b'],
+    ['ASCII capitals', 'BACK\\SLASH and'],
   ])('%s', async (_name, texto) => {
     const hits = ids(await buscarProductos(db, 's1', texto));
     expect(hits).toEqual(ids(await buscarRecorriendo(db, 's1', texto.toLowerCase())));
