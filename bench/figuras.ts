@@ -25,3 +25,19 @@ export function figura(label: string, xs: number[], floor: { value: number; text
     `  ratio to the floor ${(median(xs) / floor.value).toFixed(2)}×`,
   ];
 }
+
+/** The search benchmarks' lines: median / p95 of the store and of its floor, and their ratio. */
+export function lineasBusqueda(
+  n: number,
+  m: { tiempos: number[]; crudos: number[]; distintas: number },
+  target?: { value: number; text: string },
+): string[] {
+  return [
+    line(`search per keystroke, ${n} products: median`, median(m.tiempos), target),
+    line('  p95', quantile(m.tiempos, 0.95), { value: 20, text: 'p95 < 20 ms' }),
+    line('  floor, its statements on the raw engine: median', median(m.crudos)),
+    line('  floor p95', quantile(m.crudos, 0.95)),
+    `  ratio to the floor: median ${(median(m.tiempos) / median(m.crudos)).toFixed(2)}, p95 ${(quantile(m.tiempos, 0.95) / quantile(m.crudos, 0.95)).toFixed(2)}`,
+    `  keystrokes: ${m.tiempos.length}, hits different from the reference: ${m.distintas}`,
+  ];
+}

@@ -1,7 +1,8 @@
 // The scanner screen in headless Chromium on the app's store worker, through its benchmark
 // page of the test build, each run on a new profile kept on disk (as an installed app has):
-// the name and SKU search per keystroke at 20,000 and 100,000 products, and recording a sale
-// of 3 lines (one with a recipe).
+// the name and SKU search per keystroke at 20,000 and 100,000 products, beside its statements
+// on raw SQLite WASM on the same VFS and settings in the same page, and recording a sale of 3
+// lines (one with a recipe).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { launchProfile } from '../e2e/browser';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import type { MedicionBusqueda } from './busquedaMedicion';
+import { lineasBusqueda } from './figuras';
 import { line, median, quantile } from './storeFixtures';
 import { N_PRODUCTOS_VENTA } from './ventaMedicion';
 
@@ -37,10 +39,7 @@ async function correr<T>(op: string): Promise<T> {
 const out: string[] = [];
 try {
   for (const n of [20_000, 100_000]) {
-    const m = await correr<MedicionBusqueda>(`busqueda(${n})`);
-    out.push(line(`search per keystroke, ${n} products: median`, median(m.tiempos), OBJETIVOS[n]));
-    out.push(line('  p95', quantile(m.tiempos, 0.95)), line('  floor: a one-row read, median of 50', m.piso));
-    out.push(`  keystrokes: ${m.tiempos.length}, hits different from the reference: ${m.distintas}`);
+    out.push(...lineasBusqueda(n, await correr<MedicionBusqueda>(`busqueda(${n})`), OBJETIVOS[n]));
   }
   const v = await correr<number[]>('ventas(300)');
   out.push(line(`registrarVenta, 3 lines (1 with a recipe), ${N_PRODUCTOS_VENTA} products: median`, median(v), { value: 15, text: '< 15 ms' }));

@@ -25,9 +25,17 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** Requests for the old VFS's helper script, which each of its helper workers fetches. */
+const helperRequests = new WeakMap<BrowserContext, string[]>();
+
 async function probePage(): Promise<Page> {
   const context = await browser.newContext();
   contexts.push(context);
+  const helper: string[] = [];
+  helperRequests.set(context, helper);
+  context.on('request', (r) => {
+    if (r.url().includes('opfs-async-proxy')) helper.push(r.url());
+  });
   const page = await context.newPage();
   await page.goto(`${appUrl()}/e2e/pages/store.html`);
   await page.waitForFunction(() => document.title === 'ready');
@@ -145,6 +153,8 @@ describe('a file of the old opfs VFS', () => {
     await page.waitForFunction(() => document.title === 'ready');
     expect(await ventas(page, (v) => v.contenido())).toMatchObject({ ...despuesDe(5), sesion: 'u1' });
     expect(await opfsNames(page)).toEqual(['.opfs-sahpool']);
+    // Without a transaction to roll back, neither start ran the old VFS.
+    expect(helperRequests.get(page.context())).toEqual([]);
   });
 
   it('has its interrupted transaction rolled back before it is carried over', async () => {
@@ -166,6 +176,8 @@ describe('a file of the old opfs VFS', () => {
     await ponerEnOpfs(page, { 'mabrol_local.sqlite': copy, 'mabrol_local.sqlite-journal': `${copy}-journal` });
     expect(await ventas(page, (v) => v.contenido())).toMatchObject({ ...despuesDe(2), sesion: 'u1' });
     expect(await opfsNames(page)).toEqual(['.opfs-sahpool']);
+    // The roll-back went through the old VFS, started for it alone ("opfs-wl" never is).
+    expect(helperRequests.get(page.context())).toHaveLength(1);
   });
 });
 

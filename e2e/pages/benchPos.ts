@@ -1,17 +1,23 @@
 // Page of the scanner screen's benchmarks, each run on a new OPFS file through the store's
-// worker: the search per keystroke on the generated catalogue, and recording a sale.
+// worker: the search per keystroke on the generated catalogue, beside its statements on raw
+// SQLite WASM on the same VFS and settings in this page, and recording a sale.
 import { cargarCatalogo, medirBusqueda } from '../../bench/busquedaMedicion';
+import { recording } from '../../bench/recording';
 import { medirVentas, prepararVentas } from '../../bench/ventaMedicion';
 import { ApiClient } from '../../src/core/api/apiClient';
-import { AppDatabase, openBrowserConnection } from '../../src/core/db';
+import { AppDatabase, openBrowserConnection, type DbConnection } from '../../src/core/db';
+import { OWNER_PRAGMAS } from '../../src/core/db/wasmEngine';
 import { createWebPlatform } from '../../src/platform/platform.web';
 import { setPlatform } from '../../src/platform';
+import { rawFloor } from './benchRaw';
 
 // No tokens are stored on this origin's fresh profile: each push returns at once.
 setPlatform(createWebPlatform());
 
-async function conStore<T>(nombre: string, work: (db: AppDatabase) => Promise<T>): Promise<T> {
-  const db = new AppDatabase(openBrowserConnection(`bench-${nombre}-${Date.now()}.sqlite`));
+const archivo = (nombre: string) => `bench-${nombre}-${Date.now()}.sqlite`;
+
+async function conStore<T>(conexion: DbConnection, work: (db: AppDatabase) => Promise<T>): Promise<T> {
+  const db = new AppDatabase(conexion);
   try {
     return await work(db);
   } finally {
@@ -20,13 +26,17 @@ async function conStore<T>(nombre: string, work: (db: AppDatabase) => Promise<T>
 }
 
 const benchPos = {
-  busqueda: (n: number) =>
-    conStore(`busqueda-${n}`, async (db) => {
+  busqueda(n: number) {
+    const rec = recording(openBrowserConnection(archivo(`busqueda-${n}`)));
+    return conStore(rec.connection, async (db) => {
       await cargarCatalogo(db, n);
-      return medirBusqueda(db);
-    }),
+      // The raw side first gets, on a file of its own, what the store wrote: schema and catalogue.
+      const escrito = rec.take();
+      return medirBusqueda(db, rec.take, (listas) => rawFloor('opfs-sahpool', OWNER_PRAGMAS, escrito, listas));
+    });
+  },
   ventas: (n: number) =>
-    conStore('ventas', async (db) => {
+    conStore(openBrowserConnection(archivo('ventas')), async (db) => {
       await prepararVentas(db);
       return medirVentas(db, ApiClient(), n);
     }),

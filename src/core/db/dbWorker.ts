@@ -32,6 +32,8 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   }
 }
 
+const JOURNAL = '-journal';
+
 const opfsEntry = async (dir: FileSystemDirectoryHandle, name: string) => {
   try {
     return await dir.getFileHandle(name);
@@ -52,7 +54,7 @@ async function carryOver(sqlite3: Sqlite3, pool: Pool, fileName: string): Promis
   const root = await navigator.storage.getDirectory();
   const old = await opfsEntry(root, fileName);
   if (!old) return;
-  const journal = await opfsEntry(root, `${fileName}-journal`);
+  const journal = await opfsEntry(root, `${fileName}${JOURNAL}`);
   if (journal && (await journal.getFile()).size > 0) {
     if (!sqlite3.oo1.OpfsDb) {
       throw new SqliteError('El almacenamiento OPFS no está disponible en este navegador.', 'SQLITE_CANTOPEN');
@@ -70,19 +72,36 @@ async function carryOver(sqlite3: Sqlite3, pool: Pool, fileName: string): Promis
     await pool.importDb(`/${fileName}`, bytes);
   }
   await root.removeEntry(fileName);
-  if (await opfsEntry(root, `${fileName}-journal`)) await root.removeEntry(`${fileName}-journal`);
+  if (await opfsEntry(root, `${fileName}${JOURNAL}`)) await root.removeEntry(`${fileName}${JOURNAL}`);
 }
 
+/** Whether a file of the old VFS at the root has an interrupted transaction (a journal with content) beside it. */
+async function oldTransactionLeft(): Promise<boolean> {
+  // eslint-disable-next-line no-restricted-globals
+  const root = await navigator.storage.getDirectory();
+  for await (const [name, entry] of root.entries()) {
+    if (entry.kind !== 'file' || !name.endsWith(JOURNAL)) continue;
+    if ((await (entry as FileSystemFileHandle).getFile()).size > 0 && (await opfsEntry(root, name.slice(0, -JOURNAL.length)))) return true;
+  }
+  return false;
+}
+
+/**
+ * The library, loaded at the first request. Its init would install the old "opfs" VFS (and
+ * "opfs-wl"), each starting a helper worker of its own; only the roll-back of an old file's
+ * interrupted transaction needs "opfs", so it is installed only then.
+ */
 let loading: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 const library = () =>
   (loading ??= (async () => {
+    const vfs = { opfs: !(await oldTransactionLeft()), 'opfs-wl': true };
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs } };
     const sqlite3 = await sqlite3InitModule();
     return { sqlite3, pool: await installPool(sqlite3) };
   })().catch((e: unknown) => {
     loading = null;
     throw e;
   }));
-library().catch(() => {});
 
 // Each file is carried over (if need be) once per worker; a failure is tried again at the next request.
 const ready = new Map<string, Promise<{ sqlite3: Sqlite3; pool: Pool }>>();

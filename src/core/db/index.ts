@@ -8,6 +8,7 @@ export { ChangeRecord, RowRecord } from './records';
 export { Batch } from './storeDatabase';
 export { gt, gte, isIn, lt, lte, ne, type Condition, type SelectOptions, type Where } from './statements';
 export { SyncStats, type EntradaSync } from './syncQueueOps';
+export { BUSQUEDA } from './schema';
 export * from './productosTables';
 export * from './menuTables';
 export * from './ventasTables';

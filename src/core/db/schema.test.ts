@@ -13,12 +13,24 @@ const TABLES = [
   'movimientos_inventario', 'sync_queue', 'ticket_config_local', 'sesion_local', 'tiles', 'recetas',
 ];
 
-/** Reads a file without the store: version, tables and indexes in creation order, columns. */
+/** Indexes every file gets when its schema settles, whatever its version. */
+const OPEN_INDEXES = [
+  'idx_inventario_producto_sucursal', 'idx_productos_codigo_barras', 'idx_sync_queue_estado_intentos', 'idx_sync_queue_estado_created',
+  'idx_ventas_sucursal_estatus_fecha',
+];
+/** The name and SKU search's index: its virtual table with the tables it keeps, and the triggers that feed it. */
+const SEARCH_INDEX = [
+  'productos_busqueda', 'productos_busqueda_data', 'productos_busqueda_idx', 'productos_busqueda_docsize', 'productos_busqueda_config',
+  'productos_busqueda_insert', 'productos_busqueda_update', 'productos_busqueda_delete',
+];
+
+/** Reads a file without the store: version, tables and indexes in creation order, columns, the search index's objects. */
 function inspect(path: string) {
   const db = new Database(path, { readonly: true });
   try {
     const master = db.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as { type: string; name: string }[];
-    const tables = master.filter((m) => m.type === 'table').map((m) => m.name);
+    const busqueda = (m: { name: string }) => m.name.startsWith('productos_busqueda');
+    const tables = master.filter((m) => m.type === 'table' && !busqueda(m)).map((m) => m.name);
     const columns = Object.fromEntries(
       tables.map((t) => [
         t,
@@ -31,6 +43,7 @@ function inspect(path: string) {
       version: db.pragma('user_version', { simple: true }) as number,
       tables,
       indexes: master.filter((m) => m.type === 'index').map((m) => m.name),
+      busqueda: master.filter(busqueda).map((m) => m.name),
       columns: (t: string) => columns[t] ?? [],
     };
   } finally {
@@ -104,7 +117,7 @@ const use = async <T>(path: string, fn: (db: AppDatabase) => Promise<T>) => {
 };
 
 describe('opening a file', () => {
-  it('creates a new file with the 19 tables in order, the three indexes and version 10, at the first statement only', async () => {
+  it('creates a new file with the 19 tables in order, the indexes, the search index and version 10, at the first statement only', async () => {
     const path = join(folder.dir, 'nueva', 'sub', 'mabrol_local.sqlite');
     const db = open(path);
     expect(db.allSchemaEntities.map((t) => t.actualTableName)).toEqual(TABLES);
@@ -116,10 +129,11 @@ describe('opening a file', () => {
     const file = inspect(path);
     expect(file.version).toBe(10);
     expect(file.tables).toEqual(TABLES);
-    expect(file.indexes).toEqual(['idx_recetas_producto', 'idx_recetas_tenant', 'idx_inventario_producto_sucursal']);
+    expect(file.indexes).toEqual(['idx_recetas_producto', 'idx_recetas_tenant', ...OPEN_INDEXES]);
+    expect(file.busqueda).toEqual(SEARCH_INDEX);
   });
 
-  it('opens a file at version 10 again without running a step, only adding the stock index where it is missing', async () => {
+  it('opens a file at version 10 again without running a step, only adding the indexes where they are missing', async () => {
     const path = folder.file();
     await use(path, (db) => db.getSyncStats());
     const db = new Database(path);
@@ -128,10 +142,22 @@ describe('opening a file', () => {
     db.close();
     await use(path, (db) => db.getSyncStats());
     await use(path, (db) => db.getSyncStats());
-    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_recetas_producto', 'idx_inventario_producto_sucursal'] });
+    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_recetas_producto', ...OPEN_INDEXES.slice(1), OPEN_INDEXES[0]] });
     // The stock statement of a sale finds its row through the index.
     const plan = query(path, "EXPLAIN QUERY PLAN UPDATE inventario_sucursal SET stock_actual = stock_actual - 1 WHERE producto_id = 'p' AND sucursal_id = 's'");
     expect(JSON.stringify(plan)).toContain('USING INDEX idx_inventario_producto_sucursal');
+  });
+
+  it('fills the search index once from the products of a version 10 file that has none', async () => {
+    const path = oldFile(10, [
+      `INSERT INTO productos (id, tenant_id, sucursal_id, nombre, sku, precio_venta, updated_at) VALUES
+        ('p1', 'a', 's1', 'PAN Dulce', 'ÑU-1', 5, 100), ('p2', 'a', 's1', 'Pan blanco', NULL, 5, 100), ('p3', 'a', 's1', 'Leche', 'L-1', 5, 100)`,
+    ]);
+    await use(path, (db) => db.getSesion());
+    await use(path, (db) => db.getSesion());
+    const hits = (frase: string) => query(path, `SELECT rowid AS r FROM productos_busqueda('"${frase}"') ORDER BY rowid`).map((x) => (x as { r: number }).r);
+    expect(inspect(path)).toMatchObject({ version: 10, busqueda: SEARCH_INDEX });
+    expect([hits('pan'), hits('ñu-'), hits('l-1'), hits('PAN')]).toEqual([[1, 2], [1], [3], []]);
   });
 
   it('never touches a file when no statement runs', async () => {
@@ -161,6 +187,7 @@ describe('upgrades', () => {
     expect(upgraded.version).toBe(10);
     expect([...upgraded.tables].sort()).toEqual([...TABLES].sort());
     expect(upgraded.indexes).toEqual(created.indexes);
+    expect(upgraded.busqueda).toEqual(created.busqueda);
     for (const t of TABLES) expect([...upgraded.columns(t)].sort(), t).toEqual([...created.columns(t)].sort());
     // Added columns stand at the end, in the order of the steps.
     expect(upgraded.columns('productos').map((c) => c.split(' ')[0]).slice(13)).toEqual([
@@ -183,7 +210,7 @@ describe('upgrades', () => {
   it('runs only the index step on a version 9 file', async () => {
     const path = oldFile(9, [`INSERT INTO tiles (id, tenant_id, nombre, updated_at) VALUES ('t1', 'a', 'Bebidas', 100)`]);
     expect((await use(path, (db) => db.getTiles('a'))).map((t) => t.nombre)).toEqual(['Bebidas']);
-    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_recetas_producto', 'idx_recetas_tenant', 'idx_inventario_producto_sucursal'] });
+    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_recetas_producto', 'idx_recetas_tenant', ...OPEN_INDEXES], busqueda: SEARCH_INDEX });
   });
 
   it('upgrades once when two store objects open an old file at the same time', async () => {
@@ -198,7 +225,7 @@ describe('upgrades', () => {
   it('runs no step on a file above version 10 and then writes 10', async () => {
     const path = oldFile(12);
     await use(path, (db) => db.getSyncStats());
-    expect(inspect(path)).toMatchObject({ version: 10, indexes: ['idx_inventario_producto_sucursal'] });
+    expect(inspect(path)).toMatchObject({ version: 10, indexes: OPEN_INDEXES, busqueda: SEARCH_INDEX });
   });
 });
 

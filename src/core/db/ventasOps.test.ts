@@ -243,6 +243,17 @@ describe('shifts and sales read by the till', () => {
     expect((await db.getVentasRecientes('s1')).map((v) => v.id)).toEqual(Array.from({ length: 20 }, (_, i) => `v${23 - i}`));
   });
 
+  it('keeps sales of one second in the order they were recorded, also where the 20 end', async () => {
+    // Six seconds of four sales each, recorded in an order unlike their ids.
+    const ids = Array.from({ length: 24 }, (_, i) => `v${String((i * 7) % 24).padStart(2, '0')}`);
+    for (const [i, id] of ids.entries()) {
+      if (i % 4 === 0) clock.advance(1000);
+      await db.insertarVenta(venta(id), [], cola(id));
+    }
+    const porSegundo = Array.from({ length: 6 }, (_, s) => ids.slice(4 * s, 4 * s + 4)).reverse();
+    expect((await db.getVentasRecientes('s1')).map((v) => v.id)).toEqual(porSegundo.flat().slice(0, 20));
+  });
+
   it('cancels a sale locally: state and reason only, stock and queue untouched', async () => {
     await existencias({ p1: 10 });
     await db.insertarVenta(venta('v1'), [lineaDe('v1', 'p1', 3)], cola('v1'));

@@ -1,4 +1,5 @@
 // Recording a sale with its stock and recipe deductions, and what the till reads of sales and shifts.
+import { sql } from 'kysely';
 import { dateToSeconds } from './columns';
 import type { SqlStep } from './connection';
 import { decrementosStep } from './catalogoOps';
@@ -76,10 +77,16 @@ export function cancelarVentaLocal(db: Store, ventaId: string, motivo: string | 
   return db.ventas.update({ id: ventaId }, new Ventas({ estatus: 'cancelada', motivoCancelacion: motivo }));
 }
 
-export function getVentasRecientes(db: Store, sucursalId: string): Promise<Venta[]> {
-  return db.ventas.select({
-    where: { sucursalId, estatus: 'completada' },
-    orderBy: [['fechaVenta', 'desc']],
-    limit: 20,
-  });
+/** The branch's 20 newest completed sales; sales of one second keep the order they were recorded in. */
+export async function getVentasRecientes(db: Store, sucursalId: string): Promise<Venta[]> {
+  const rows = await db.kysely
+    .selectFrom('ventas')
+    .selectAll()
+    .where('sucursal_id', '=', sucursalId)
+    .where('estatus', '=', 'completada')
+    .orderBy('fecha_venta', 'desc')
+    .orderBy(sql`rowid`, 'asc')
+    .limit(20)
+    .execute();
+  return rows.map((r) => db.ventas.map(r));
 }

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
 import { AperturasCajaCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase, type Producto } from '../../core/db';
+import { planesDe } from '../../../testkit/planes';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { ErrorCamara } from '../../platform/camera';
-import { BuscadorProductos, MAYUSCULAS_A_ASCII, textoErrorCamara, _verificarApertura, buscar, buscarProductos, contarEntradasPendientes, textoBannerEntradas } from './posDatos';
+import {
+  BuscadorProductos, MAYUSCULAS_A_ASCII, textoErrorCamara, _verificarApertura, buscar, buscarProductos, buscarRecorriendo, contarEntradasPendientes,
+  textoBannerEntradas,
+} from './posDatos';
 
 const folder = tempFolderForFile();
 let clock: ManualClock;
@@ -69,6 +73,89 @@ describe('name and SKU search', () => {
   it('finds "PIÑ" in names and SKUs of any case and never inactive or other-branch products', async () => {
     expect(ids(await buscarProductos(db, 's1', 'PIÑ'))).toEqual(['p1', 'p2', 'p7']);
     expect(ids(await buscarProductos(db, 's1', 'cafe'))).toEqual(['p4']);
+  });
+});
+
+describe('the trigram index of the search', () => {
+  beforeEach(async () => {
+    await db.upsertProductos([
+      producto('a1', 'ΟΔΟΣ ΣΚΑΛΑ', { sku: 'GR-Σ' }),
+      producto('a2', 'Té İZMİR', { sku: 'İST-01' }),
+      producto('a3', 'Foco 3000 \u212AW', { sku: '\u212A-100' }),
+      producto('a4', 'Cafe\u0301 molido e\u0301xito'),
+      producto('a5', 'Pan 🍞🍞 integral', { sku: '🍞-1' }),
+      producto('a6', 'Salsa "La Tía" 50%_off', { sku: "O'HARA-1" }),
+      producto('a7', 'back\\slash AND OR NOT NEAR(x) *^:+-', { sku: 'col:nombre' }),
+      producto('a8', '   tres espacios', { sku: null }),
+      producto('a9', 'ǅemal ǈuka ǋiva', { sku: 'ﬁn-ǲ' }),
+      producto('a10', 'Inactiva ΟΔΟΣ', { activo: false }),
+      producto('a11', 'Otra sucursal ΟΔΟΣ', { sucursalId: 's2' }),
+      ...Array.from({ length: 10 }, (_, i) => producto(`m${i}`, `Mazapán ${i} ΟΔΟΣ`, { sku: `MZ-${i}` })),
+    ]);
+  });
+
+  // Every hit list: through the index, through the old scan, and in memory, all the same.
+  it.each([
+    ['a final sigma as the screen folds it', 'οδος'],
+    ['a sigma inside a word', 'οσ σ'],
+    ['a capital query with a final sigma', 'ΟΔΟΣ Σ'],
+    ['more than 8 matches keep the store order', 'ΟΔΟΣ'],
+    ['"İ" folds to two characters', 'İZMİR'],
+    ['"İ" in a SKU', 'i̇st'],
+    ['the Kelvin sign folds to "k"', '\u212Aw'],
+    ['a plain "k" finds the Kelvin sign', '0 kw'],
+    ['combining accents are characters of their own', 'e\u0301x'],
+    ['a precomposed accent does not find a combining one', 'éxito'],
+    ['emoji', '🍞🍞 i'],
+    ['double quotes', '"la tía"'],
+    ['a lone double quote', 'a "l'],
+    ['a single quote', "o'ha"],
+    ['LIKE wildcards', '50%_'],
+    ['a percent sign alone in three', '0%_'],
+    ['a backslash', 'k\\s'],
+    ['index query words are plain text', 'and or not'],
+    ['index query signs are plain text', '*^:+-'],
+    ['a column filter is plain text', 'col:nombre'],
+    ['a parenthesis', 'near(x)'],
+    ['blanks only', '   '],
+    ['title-case digraphs', 'ǆemal'],
+    ['a ligature', 'ﬁn'],
+    ['no match', 'zzzz'],
+    ['a NUL character', 'a\u0000b'],
+    ['ASCII capitals', 'BACK\\SLASH and'],
+  ])('%s', async (_name, texto) => {
+    const hits = ids(await buscarProductos(db, 's1', texto));
+    expect(hits).toEqual(ids(await buscarRecorriendo(db, 's1', texto.toLowerCase())));
+    expect(hits).toEqual(await referencia(texto));
+  });
+
+  it('reads the index in the products’ order for three characters or more, and scans for fewer', async () => {
+    const p = await planesDe(folder.file());
+    try {
+      expect(await p.planes(() => buscarProductos(p.db, 's1', 'Pan dulce'))).toEqual([
+        expect.stringMatching(/^SCAN b VIRTUAL TABLE INDEX \d+:M\d* \| SEARCH p USING INTEGER PRIMARY KEY \(rowid=\?\)$/),
+      ]);
+      expect(await p.planes(() => buscarProductos(p.db, 's1', 'pa'))).toEqual(['SCAN productos']);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('follows every write of the products, inside the writing transaction', async () => {
+    const buscarIds = async (t: string) => ids(await buscarProductos(db, 's1', t));
+    await db.upsertProductos([producto('a8', 'Nuevo nombre', { sku: 'NUEVO-1' }), producto('a9', 'ǅemal ǈuka ǋiva', { sku: 'ﬁn-ǲ' })]);
+    expect([await buscarIds('tres esp'), await buscarIds('nuevo'), await buscarIds('ǆemal')]).toEqual([[], ['a8'], ['a9']]);
+    await db.upsertProductos([producto('a8', 'Nuevo nombre', { sku: null })]);
+    expect(await buscarIds('nuevo-')).toEqual([]);
+    await db.customStatement("DELETE FROM productos WHERE id = 'a8'");
+    expect(await buscarIds('nuevo')).toEqual([]);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.upsertProductos([producto('a2', 'Otro té')]);
+        throw new Error('cortada');
+      }),
+    ).rejects.toThrow('cortada');
+    expect([await buscarIds('té i'), await buscarIds('otro té')]).toEqual([['a2'], []]);
   });
 });
 

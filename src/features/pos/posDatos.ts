@@ -2,7 +2,7 @@
 // typed barcode), the scanned-code lookup and the pending incoming transfers of the branch.
 import { sql } from 'kysely';
 import type { ApiClient } from '../../core/api/apiClient';
-import type { AppDatabase, Producto, SesionLocalData } from '../../core/db';
+import { BUSQUEDA, type AppDatabase, type Producto, type SesionLocalData } from '../../core/db';
 import { esObjeto, leerFecha } from '../../core/api/respuestaServidor';
 import { ErrorCamara } from '../../platform/camera';
 
@@ -40,13 +40,35 @@ function contiene(columna: 'nombre' | 'sku', aguja: string) {
   return sql<boolean>`((${col} LIKE ${patron} ESCAPE '\\' OR instr(${col}, ${a}) > 0 OR instr(${col}, ${b}) > 0) AND ${exacta})`;
 }
 
+/** Shorter needles have no trigram; the index also cannot take a NUL in its query text. */
+const usaIndice = (aguja: string) => [...aguja].length >= 3 && !aguja.includes('\u0000');
+
+/** The index's query: the needle as one quoted phrase, so nothing in it is read as syntax. */
+const frase = (aguja: string) => `"${aguja.replaceAll('"', '""')}"`;
+
 /**
  * The branch's active products whose name or SKU, in lower case, contains the text in lower
- * case: the first 8 in the store's order. One statement that stops at the 8th match; the
- * connection's `minusculas` folds every letter ("Ñ", "É") as the UI does, accents stay.
+ * case: the first 8 in the store's order. The connection's `minusculas` folds every letter
+ * ("Ñ", "É") as the UI does, accents stay. A needle of three characters or more goes through
+ * the trigram index, read in the products' own order; a shorter one scans, stopping at the
+ * 8th match.
  */
 export async function buscarProductos(db: AppDatabase, sucursalId: string, texto: string): Promise<Producto[]> {
   const aguja = texto.toLowerCase();
+  return usaIndice(aguja) ? buscarPorIndice(db, sucursalId, aguja) : buscarRecorriendo(db, sucursalId, aguja);
+}
+
+/** The first 8 hits of the needle (the text in lower case) through the trigram index. */
+async function buscarPorIndice(db: AppDatabase, sucursalId: string, aguja: string): Promise<Producto[]> {
+  const { rows } = await sql<Record<string, unknown>>`
+    SELECT p.* FROM ${sql.table(BUSQUEDA)}(${frase(aguja)}) AS b CROSS JOIN productos AS p ON p.rowid = b.rowid
+    WHERE p.sucursal_id = ${sucursalId} AND p.activo = 1
+    ORDER BY b.rowid LIMIT ${MAX_RESULTADOS}`.execute(db.kysely);
+  return rows.map((r) => db.productos.map(r));
+}
+
+/** The first 8 hits of the needle (the text in lower case) by scanning the branch's products. */
+export async function buscarRecorriendo(db: AppDatabase, sucursalId: string, aguja: string): Promise<Producto[]> {
   const rows = await db.kysely
     .selectFrom('productos')
     .selectAll()
