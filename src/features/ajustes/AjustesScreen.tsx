@@ -21,12 +21,12 @@ import { AppColors } from '../../core/theme/appColors';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
 import { useMounted } from '../../shared/useMounted';
 import { useTecladoInset } from '../../shared/useTecladoInset';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { HojaInferior } from '../../shared/widgets/MarcoSheet';
+import { BarraPantalla } from '../../shared/widgets/BarraTitulo';
 import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/ListaProductosBuscable';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
-import { EscanerCamara } from '../pos/EscanerCamara';
+import { appDatabaseProvider } from '../../app/container';
+import { EscanerCamara } from '../../shared/widgets/EscanerCamara';
 import {
   _guardarAjuste,
   _tiposAjuste,

@@ -7,7 +7,7 @@ import { leerCantidad, soloPositiva, type LecturaNumero } from '../../core/lib/d
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import { uuidV4 } from '../../platform/crypto';
-import { textoFallo } from '../../shared/textoFallo';
+import { textoFallo } from '../../core/lib/textoError';
 
 export type TipoAjusteId = 'merma' | 'daño' | 'robo' | 'ajuste_manual';
 

@@ -24,7 +24,7 @@ import { platform } from '../../platform';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { textoErrorCamara } from '../pos/posDatos';
 import { leerCantidadContada, sinDecimales, textoDiferencia, type _ItemConteo, type PaginaConteo } from './conteosDatos';
 import { EscaneoConteo } from './escaneoConteo';

@@ -25,10 +25,10 @@ import { StatusBadge } from '../../core/theme/StatusBadge';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { textoFallo } from '../../shared/textoFallo';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { textoFallo } from '../../core/lib/textoError';
+import { BarraPantalla } from '../../shared/widgets/BarraTitulo';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { ConteoScannerScreen } from './ConteoScannerScreen';
 import { cargarConteos, colorEstatus, crearConteo, EN_PROCESO, paginaDe, type PaginaConteo } from './conteosDatos';
 

@@ -2,7 +2,7 @@
 // code is taken, and the confirmation. Codes are handled one at a time; the camera keeps
 // reporting meanwhile and those captures are dropped.
 import type { AppDatabase } from '../../core/db';
-import { textoFallo } from '../../shared/textoFallo';
+import { textoFallo } from '../../core/lib/textoError';
 import { confirmarConteo, leerProductoEscaneado, textoCantidad, type _ItemConteo, type PaginaConteo } from './conteosDatos';
 
 export interface EstadoEscaneo {

@@ -21,14 +21,14 @@ import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { StatusBadge } from '../../core/theme/StatusBadge';
-import { textoFallo } from '../../shared/textoFallo';
+import { textoFallo } from '../../core/lib/textoError';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { BarraPantalla } from '../../shared/widgets/BarraTitulo';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
-import { EntradaLineasPage } from './EntradaLineasPage';
+import { EntradaLineasPage } from './EntradaLineasScreen';
 import { fechaCorta } from '../../core/lib/fechaLocal';
 
 let fmt: NumberFormatter | null = null;

@@ -4,9 +4,9 @@ import { useAtomValue } from 'jotai';
 import { AppColors, TABULAR } from '../../core/theme/appColors';
 import { formatoCantidad, type NumberFormatter } from '../../core/theme/formats';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { BarraPantalla } from '../../shared/widgets/BarraTitulo';
 import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/ListaProductosBuscable';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { cargarInventario, colorStock, type InventarioItem } from './inventarioDatos';
 
 let fmt: NumberFormatter | null = null;

@@ -20,11 +20,11 @@ import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mos
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { platform } from '../../platform';
 import { useMounted } from '../../shared/useMounted';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
+import { HojaInferior } from '../../shared/widgets/MarcoSheet';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { SyncStateIcon } from '../../shared/widgets/SyncStateIcon';
-import { apiClientProvider, appDatabaseProvider, authProvider, authServiceProvider } from '../auth/authProvider';
-import { PALETA_MOSTRADOR, useCancelacionVenta } from '../pos/CancelacionVenta';
+import { apiClientProvider, appDatabaseProvider, authProvider, authServiceProvider } from '../../app/container';
+import { PALETA_MOSTRADOR, useCancelacionVenta } from '../venta/CancelacionVenta';
 import {
   _reintentarErrores,
   _resyncCatalogos,

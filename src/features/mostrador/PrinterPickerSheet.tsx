@@ -12,7 +12,7 @@ import WarningIcon from '@mui/icons-material/WarningAmber';
 import type { AppDatabase } from '../../core/db';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import { useSheetHost } from '../../shared/useSheetHost';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
+import { HojaInferior } from '../../shared/widgets/MarcoSheet';
 import { PrinterPicker } from './printerPicker';
 
 function PrinterPickerSheet({ store }: { store: AppDatabase }) {

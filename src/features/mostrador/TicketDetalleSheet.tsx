@@ -3,9 +3,9 @@ import { Box, Button, Divider, IconButton, Typography, useTheme } from '@mui/mat
 import CloseIcon from '@mui/icons-material/Close';
 import { formatoCantidad, formatoMoneda } from '../../core/theme/formats';
 import { ColoresMostrador as C } from '../../core/theme/mostradorTheme';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
+import { HojaInferior } from '../../shared/widgets/MarcoSheet';
 import { totalCarrito } from './carritoMostrador';
-import { importeMostradorCartItem, type MostradorCartItem } from './cartItem';
+import { importeMostradorCartItem, type MostradorCartItem } from '../venta/mostradorCartItem';
 
 const _fmtMXN = formatoMoneda();
 const _fmtQty = formatoCantidad();

@@ -2,8 +2,8 @@ import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import type { Theme } from '@mui/material';
 import { useSheetHost } from '../../shared/useSheetHost';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { HojaInferior } from '../../shared/widgets/MarcoSheet';
+import { appDatabaseProvider } from '../../app/container';
 import { leerTicketBranding, type TicketBranding, type TicketData } from '../../core/services/ticketData';
 
 export interface TicketEntregaProps {

@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
-import { ApiClient } from '../../core/api/apiClient';
-import { onDispose } from '../../core/container';
-import { AppDatabase, type DbConnection } from '../../core/db';
-import { AuthService } from '../../core/services/authService';
-import { ValorCompartido } from '../../core/lib/valorCompartido';
-import { calcularMetodosPago } from '../../core/services/metodosPago';
-import { MetodosPagoRepository } from '../../core/services/metodosPagoRepository';
-import { platform } from '../../platform';
-import { AuthNotifier } from './authNotifier';
+import { ApiClient } from '../core/api/apiClient';
+import { onDispose } from '../core/container';
+import { AppDatabase, type DbConnection } from '../core/db';
+import { AuthService } from '../core/services/authService';
+import { ValorCompartido } from '../core/lib/valorCompartido';
+import { calcularMetodosPago } from '../core/services/metodosPago';
+import { MetodosPagoRepository } from '../core/services/metodosPagoRepository';
+import { platform } from '../platform';
+import { AuthNotifier } from '../features/auth/authNotifier';
 
 // The foreground's shared objects, each made on its first read and kept for the run.
 
