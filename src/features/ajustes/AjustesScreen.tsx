@@ -18,6 +18,7 @@ import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { useAtomValue } from 'jotai';
 import type { Producto } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
+import { cargarProductos, productoPorCodigo } from '../../shared/productosDatos';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
 import { useMounted } from '../../shared/useMounted';
 import { useTecladoInset } from '../../shared/useTecladoInset';
@@ -31,8 +32,6 @@ import {
   _guardarAjuste,
   _tiposAjuste,
   cantidadValida,
-  cargarProductos,
-  productoPorCodigo,
   textoAjusteRegistrado,
   textoFalloAjuste,
   textoStockActual,

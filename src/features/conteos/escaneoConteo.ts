@@ -3,7 +3,8 @@
 // reporting meanwhile and those captures are dropped.
 import type { AppDatabase } from '../../core/db';
 import { textoFallo } from '../../core/lib/textoError';
-import { confirmarConteo, leerProductoEscaneado, textoCantidad, type _ItemConteo, type PaginaConteo } from './conteosDatos';
+import { textoCantidad } from '../../core/theme/formats';
+import { confirmarConteo, leerProductoEscaneado, type _ItemConteo, type PaginaConteo } from './conteosDatos';
 
 export interface EstadoEscaneo {
   /** In insertion order, one per product. */

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
 import { AperturasCajaCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase, type Producto } from '../../core/db';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { ErrorCamara } from '../../platform/camera';
-import { BuscadorProductos, MAYUSCULAS_A_ASCII, textoErrorCamara, _verificarApertura, buscar, buscarProductos, contarEntradasPendientes, textoBannerEntradas } from './posDatos';
+import { BuscadorProductos, MAYUSCULAS_A_ASCII, _verificarApertura, buscar, buscarProductos, contarEntradasPendientes, textoBannerEntradas } from './posDatos';
 
 const folder = tempFolderForFile();
 let clock: ManualClock;
@@ -184,13 +183,4 @@ describe('pending incoming transfers', () => {
   ])('banner of %o', (info, texto) => {
     expect(textoBannerEntradas(info)).toBe(texto);
   });
-});
-
-it.each([
-  [new ErrorCamara('permiso', ''), 'Permiso de cámara denegado.\nVe a Ajustes de tu dispositivo y activa el permiso de cámara para Mabrol.'],
-  [new ErrorCamara('sin_camara', 'No se encontró una cámara en este dispositivo.'), 'No se pudo iniciar la cámara.\nNo se encontró una cámara en este dispositivo.'],
-  [new Error('Could not start video source'), 'No se pudo iniciar la cámara.\nCould not start video source'],
-  ['raro', 'No se pudo iniciar la cámara.\n'],
-])('camera failure %#', (e, texto) => {
-  expect(textoErrorCamara(e)).toBe(texto);
 });
