@@ -26,7 +26,7 @@ import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { textoFallo } from '../../core/lib/textoError';
-import { BarraPantalla } from '../../shared/widgets/BarraTitulo';
+import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../../app/container';
 import { ConteoScannerScreen } from './ConteoScannerScreen';
@@ -84,7 +84,7 @@ export function ConteosScreen() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarraPantalla titulo="Conteos cíclicos" />
+      <BarraTitulo titulo="Conteos cíclicos" />
       <Box sx={{ flex: 1, p: 2, pb: 11 }}>
         {_loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>

@@ -31,7 +31,7 @@ type ProductoLinea = Pick<Producto, 'id' | 'nombre'>;
  * The products of one receipt. A draft's lines are added (by search, typed or read code, or
  * the camera), changed and removed here; a confirmed receipt's are only shown.
  */
-export function EntradaLineasPage({ entradaId, onClose }: { entradaId: string; onClose: () => void }) {
+export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string; onClose: () => void }) {
   const db = useAtomValue(appDatabaseProvider);
   const mounted = useMounted();
   const [dialogo, preguntar] = useDialogo();

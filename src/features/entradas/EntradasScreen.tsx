@@ -24,11 +24,11 @@ import { StatusBadge } from '../../core/theme/StatusBadge';
 import { textoFallo } from '../../core/lib/textoError';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { BarraPantalla } from '../../shared/widgets/BarraTitulo';
+import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../../app/container';
 import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
-import { EntradaLineasPage } from './EntradaLineasScreen';
+import { EntradaLineasScreen } from './EntradaLineasScreen';
 import { fechaCorta } from '../../core/lib/fechaLocal';
 
 let fmt: NumberFormatter | null = null;
@@ -90,7 +90,7 @@ export function EntradasScreen() {
 
   if (abierta) {
     return (
-      <EntradaLineasPage
+      <EntradaLineasScreen
         entradaId={abierta}
         onClose={() => {
           setAbierta(null);
@@ -102,7 +102,7 @@ export function EntradasScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <BarraPantalla titulo="Entradas de mercancía" />
+      <BarraTitulo titulo="Entradas de mercancía" />
       <Box sx={{ flex: 1, p: 2, pb: 11 }}>
         {_loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>

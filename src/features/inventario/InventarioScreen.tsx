@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { AppColors, TABULAR } from '../../core/theme/appColors';
 import { formatoCantidad, type NumberFormatter } from '../../core/theme/formats';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
-import { BarraPantalla } from '../../shared/widgets/BarraTitulo';
+import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
 import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/ListaProductosBuscable';
 import { appDatabaseProvider } from '../../app/container';
 import { cargarInventario, colorStock, type InventarioItem } from './inventarioDatos';
@@ -24,7 +24,7 @@ export function InventarioScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarraPantalla titulo="Inventario" />
+      <BarraTitulo titulo="Inventario" />
       <ListaProductosBuscable
         lista={lista}
         alto={ALTO_FILA}
