@@ -1,85 +1,62 @@
 // Sign-in followed by the full catalogue download of the stand-in's generated catalogue
 // (20,000 products with their stock), in Node and in headless Chromium: total and per phase
-// (HTTP, mapping, store), and the store phase against the upsert floor, the same rows
-// inserted by one prepared better-sqlite3 statement inside one transaction.
-import Database from 'better-sqlite3';
+// (HTTP, mapping, store), each as median / p95 / floor. The store's floor is the statements it
+// sent run raw on the same engine and settings: in Node by better-sqlite3 in this thread, in
+// Chromium by raw SQLite WASM on the same VFS in the same page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO, demoSignIn, startDevServer } from '../devserver';
+import { demoSignIn, startDevServer } from '../devserver';
 import { launchProfile } from '../e2e/browser';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import { freePort } from '../scripts/freePort';
 import { resetApiClient } from '../src/core/api/apiClient';
-import { AppDatabase, openNodeConnection, type ChangeRecord, type SqlValue } from '../src/core/db';
+import { AppDatabase, openNodeConnection } from '../src/core/db';
 import { setLogSink } from '../src/core/logger';
-import { mapearInventario, mapearProductos } from '../src/core/services/catalogoMapeo';
 import { createMemoryPlatform, setPlatform } from '../src/platform';
-import { informe, medianas, medirInicioYDescarga, type Fases } from './catalogoMedicion';
-import { quantile } from './storeFixtures';
+import { informe, medirInicioYDescarga, OPERACIONES, type Fases } from './catalogoMedicion';
+import { rawNode } from './rawNode';
+import { recording } from './recording';
 
 const GENERADOS = 20_000;
 const CORRIDAS = 5;
+const OBJETIVO = { value: 1500, text: '< 1.5 s' };
 const cuenta = demoSignIn()[0]!; // the cashier of the Centro branch, which holds the generated stock
 
 setLogSink(() => {});
 const dir = mkdtempSync(join(tmpdir(), 'mabrol-bench-catalogo-'));
+let archivos = 0;
+const archivo = () => join(dir, `node-${++archivos}.sqlite`);
 const apiPort = await freePort();
 const appPort = await freePort();
 const server = await startDevServer({ port: apiPort, largeCatalogue: GENERADOS, appOrigins: [`http://127.0.0.1:${appPort}`] });
 
-/** The upsert floor of one table: its rows by one prepared statement in one transaction. */
-async function piso(tabla: string, filas: Record<string, SqlValue>[]): Promise<number> {
-  const file = join(dir, `piso-${tabla}.sqlite`);
-  const db = new AppDatabase(openNodeConnection(file));
-  await db.getSesion(); // creates the schema
-  await db.close();
-  const sqlite = new Database(file);
-  const cols = Object.keys(filas[0]!);
-  const insert = sqlite.prepare(`INSERT INTO ${tabla} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-  const todas = sqlite.transaction((rows: Record<string, SqlValue>[]) => {
-    for (const r of rows) insert.run(cols.map((c) => r[c] ?? null));
-  });
-  const t0 = performance.now();
-  todas(filas);
-  const ms = performance.now() - t0;
-  sqlite.close();
-  return ms;
-}
-
-const columnas = (records: ChangeRecord[]) => records.map((r) => r.toColumns());
-
 try {
-  const ahora = new Date();
-  const catalogo = server.state.data.catalogos.get(DEMO.tenantId)!;
-  const productos = mapearProductos(catalogo.productos, DEMO.tenantId, DEMO.sucursalCentro, ahora);
-  const stock = mapearInventario(server.state.data.stock.get(DEMO.sucursalCentro)!, DEMO.sucursalCentro, ahora);
-  console.log(`Catalogue: ${productos.length} products, ${stock.length} stock rows of the branch; median of ${CORRIDAS} runs, each on a new store file.`);
-  const pisoProductos = await piso('productos', columnas(productos));
-  const pisoStock = await piso('inventario_sucursal', columnas(stock));
+  console.log(`Catalogue of ${GENERADOS} generated products with their stock; ${CORRIDAS} runs on each side, each on a new store file.`);
 
-  const ratios = (f: Fases) =>
-    [
-      `  store against the upsert floor (productos ${pisoProductos.toFixed(0)} ms + inventario_sucursal ${pisoStock.toFixed(0)} ms):`,
-      `    upsertProductos / floor     ${(f.store.upsertProductos! / pisoProductos).toFixed(2)}×`,
-      `    upsertInventario / floor    ${(f.store.upsertInventario! / pisoStock).toFixed(2)}×`,
-      `    whole store phase / floors  ${(f.storeMs / (pisoProductos + pisoStock)).toFixed(2)}×`,
-    ].join('\n');
-
-  // Node: the in-memory platform, a store on a temp file per run.
+  // Node: the in-memory platform, a store on a temp file per run, its floor on another file.
+  const esquema = recording(openNodeConnection(archivo()));
+  await new AppDatabase(esquema.connection).getSesion();
+  const pasosEsquema = esquema.take();
+  await esquema.connection.close();
   const node: Fases[] = [];
   for (let i = 0; i < CORRIDAS; i++) {
     setPlatform(createMemoryPlatform());
     resetApiClient({ host: server.url });
-    const db = new AppDatabase(openNodeConnection(join(dir, `node-${i}.sqlite`)));
-    node.push(await medirInicioYDescarga(db, cuenta));
+    const rec = recording(openNodeConnection(archivo()));
+    const db = new AppDatabase(rec.connection);
+    const { fases, pasos } = await medirInicioYDescarga(db, cuenta, rec);
     await db.close();
+    const raw = rawNode(archivo());
+    raw.run(pasosEsquema);
+    fases.piso = Object.fromEntries(OPERACIONES.map((op, k) => [op, raw.run(pasos[k]!)]));
+    raw.close();
+    node.push(fases);
   }
-  const n = medianas(node);
-  console.log(`\n${informe('Node (better-sqlite3 in a worker thread)', n)}\n${ratios(n)}`);
+  console.log(`\n${informe('Node (better-sqlite3 in a worker thread; floor: better-sqlite3 in this thread)', node, OBJETIVO)}`);
 
-  // Chromium: the built app's probe page, the OPFS store in its dedicated worker.
+  // Chromium: the built app's probe page, the store in the page's store worker.
   console.log('\nBuilding the app with the probe pages…');
   process.env.MABROL_E2E_PAGES = '1';
   const outDir = join(dir, 'app');
@@ -100,9 +77,7 @@ try {
         ),
       );
     }
-    const w = medianas(web);
-    console.log(`\n${informe('Headless Chromium (SQLite WASM on opfs-sahpool in the page’s store worker)', w)}\n${ratios(w)}`);
-    console.log(`  sign-in to download end: p95 ${quantile(web.map((f) => f.totalMs), 0.95).toFixed(0)} ms (target < 3 s)`);
+    console.log(`\n${informe('Headless Chromium (SQLite WASM on opfs-sahpool in the page’s store worker; floor: raw SQLite WASM on the same VFS and settings in the page)', web, OBJETIVO)}`);
   } finally {
     await browser.close();
     await app.close();

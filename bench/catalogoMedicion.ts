@@ -2,9 +2,11 @@
 // code path: the HTTP time of the catalogue requests (axios interceptors), the store time
 // of the download's store operations (timed wrappers on this store object), and the rest,
 // which is the mapping of the answers into store records. Runs in Node and in the browser.
+// Given the store's recording connection, it also keeps the statements of each operation,
+// whose raw run on the same engine is the floor of the store phase.
 import type { InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from '../src/core/api/apiClient';
-import type { AppDatabase } from '../src/core/db';
+import type { AppDatabase, SqlStep } from '../src/core/db';
 import { AuthService } from '../src/core/services/authService';
 import type { ResyncResult } from '../src/core/services/catalogoDescarga';
 
@@ -27,11 +29,13 @@ export interface Fases {
   mapeoMs: number;
   /** Store time per operation. */
   store: Record<string, number>;
+  /** Per operation, its statements run raw on the same engine and settings (the floor); 0 when not measured. */
+  piso: Record<string, number>;
   inventarioActualizado: boolean;
 }
 
 const CATALOGO = /\/(products|recetas|tiles|inventario)(\?|$)/;
-const OPERACIONES = [
+export const OPERACIONES = [
   'upsertProductos',
   'desactivarProductosNoEnLista',
   'replaceRecetasTenant',
@@ -54,10 +58,18 @@ class AuthServiceMedido extends AuthService {
   }
 }
 
-export async function medirInicioYDescarga(db: AppDatabase, cuenta: Cuenta): Promise<Fases> {
+/** The statements that each operation sent, in `OPERACIONES` order, for the floor. */
+export type PasosPorOperacion = SqlStep[][];
+
+export async function medirInicioYDescarga(
+  db: AppDatabase,
+  cuenta: Cuenta,
+  grabacion?: { take(): SqlStep[] },
+): Promise<{ fases: Fases; pasos: PasosPorOperacion }> {
   const http = ApiClient().http;
   let httpMs = 0;
   const store: Record<string, number> = Object.fromEntries(OPERACIONES.map((op) => [op, 0]));
+  const pasos = new Map<string, SqlStep[]>();
 
   const alSalir = http.interceptors.request.use((config: ConInicio) => {
     if (CATALOGO.test(config.url ?? '')) config._inicioBench = performance.now();
@@ -72,11 +84,13 @@ export async function medirInicioYDescarga(db: AppDatabase, cuenta: Cuenta): Pro
   for (const op of OPERACIONES) {
     const original = db[op].bind(db) as (...a: unknown[]) => Promise<unknown>;
     (db as unknown as Record<string, unknown>)[op] = async (...args: unknown[]) => {
+      grabacion?.take(); // what came before belongs to no operation
       const t0 = performance.now();
       try {
         return await original(...args);
       } finally {
         store[op]! += performance.now() - t0;
+        if (grabacion) pasos.set(op, [...(pasos.get(op) ?? []), ...grabacion.take()]);
       }
     };
   }
@@ -91,7 +105,7 @@ export async function medirInicioYDescarga(db: AppDatabase, cuenta: Cuenta): Pro
     const fin = performance.now();
     const storeMs = Object.values(store).reduce((a, b) => a + b, 0);
     const descargaMs = fin - service.inicioDescarga;
-    return {
+    const fases: Fases = {
       loginMs,
       descargaMs,
       totalMs: fin - t0,
@@ -99,8 +113,10 @@ export async function medirInicioYDescarga(db: AppDatabase, cuenta: Cuenta): Pro
       storeMs,
       mapeoMs: descargaMs - httpMs - storeMs,
       store,
+      piso: Object.fromEntries(OPERACIONES.map((op) => [op, 0])),
       inventarioActualizado: r.inventarioActualizado,
     };
+    return { fases, pasos: OPERACIONES.map((op) => pasos.get(op) ?? []) };
   } finally {
     http.interceptors.request.eject(alSalir);
     http.interceptors.response.eject(alLlegar);
@@ -108,14 +124,13 @@ export async function medirInicioYDescarga(db: AppDatabase, cuenta: Cuenta): Pro
   }
 }
 
-const mediana = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-
-/** The median of each figure over several runs. */
-export function medianas(corridas: Fases[]): Fases {
-  const m = (f: (x: Fases) => number) => mediana(corridas.map(f));
+/** Each figure over several runs: its median and its p95 (the nearest rank). */
+function cuantil(corridas: Fases[], q: number): Fases {
+  const m = (f: (x: Fases) => number) => {
+    const s = corridas.map(f).sort((a, b) => a - b);
+    return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+  };
+  const porOperacion = (f: (x: Fases) => Record<string, number>) => Object.fromEntries(OPERACIONES.map((op) => [op, m((x) => f(x)[op]!)]));
   return {
     loginMs: m((x) => x.loginMs),
     descargaMs: m((x) => x.descargaMs),
@@ -123,22 +138,37 @@ export function medianas(corridas: Fases[]): Fases {
     httpMs: m((x) => x.httpMs),
     storeMs: m((x) => x.storeMs),
     mapeoMs: m((x) => x.mapeoMs),
-    store: Object.fromEntries(OPERACIONES.map((op) => [op, m((x) => x.store[op]!)])),
+    store: porOperacion((x) => x.store),
+    piso: porOperacion((x) => x.piso),
     inventarioActualizado: corridas.every((x) => x.inventarioActualizado),
   };
 }
 
-export function informe(titulo: string, f: Fases): string {
+const suma = (r: Record<string, number>) => Object.values(r).reduce((a, b) => a + b, 0);
+
+/**
+ * The figures of several runs as median / p95 / floor and the ratio of the medians. The store's
+ * floor is its statements run raw; the whole road's floor is the same runs' HTTP time plus that.
+ */
+export function informe(titulo: string, corridas: Fases[], objetivo: { value: number; text: string }): string {
+  const med = cuantil(corridas, 0.5);
+  const p95 = cuantil(corridas, 0.95);
+  const pisoTotal = corridas.map((x) => x.httpMs + suma(x.piso));
+  const pisoStore = corridas.map((x) => suma(x.piso));
+  const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+  const fila = (label: string, m: number, p: number, piso?: number) =>
+    `  ${label.padEnd(34)} median ${ms(m)}   p95 ${ms(p)}` + (piso ? `   floor ${ms(piso)}   ratio ${(m / piso).toFixed(2)}×` : '');
   return [
-    titulo,
-    `  total (sign-in to download end) ${ms(f.totalMs)}`,
-    `  sign-in call                    ${ms(f.loginMs)}`,
-    `  download                        ${ms(f.descargaMs)}`,
-    `    HTTP                          ${ms(f.httpMs)}`,
-    `    mapping                       ${ms(f.mapeoMs)}`,
-    `    store                         ${ms(f.storeMs)}`,
-    ...OPERACIONES.map((op) => `      ${op.padEnd(28)}${ms(f.store[op]!)}`),
-    `  stock stored                    ${f.inventarioActualizado ? 'yes' : 'NO'}`,
+    `${titulo} (${corridas.length} runs)`,
+    fila('total (sign-in to download end)', med.totalMs, p95.totalMs, mediana(pisoTotal)) +
+      `   target ${objetivo.text}: ratio ${(med.totalMs / objetivo.value).toFixed(2)}`,
+    fila('sign-in call', med.loginMs, p95.loginMs),
+    fila('download', med.descargaMs, p95.descargaMs),
+    fila('  HTTP', med.httpMs, p95.httpMs),
+    fila('  mapping', med.mapeoMs, p95.mapeoMs),
+    fila('  store', med.storeMs, p95.storeMs, mediana(pisoStore)),
+    ...OPERACIONES.map((op) => fila(`    ${op}`, med.store[op]!, p95.store[op]!, med.piso[op]!)),
+    `  stock stored ${med.inventarioActualizado ? 'yes' : 'NO'}; floor: the store's statements run raw on the same engine and settings; the total's floor adds the run's HTTP time`,
   ].join('\n');
 }

@@ -15,3 +15,13 @@ export function line(label: string, value: number, target?: { value: number; tex
   const ratio = target ? `  ratio ${(value / target.value).toFixed(2)} (target ${target.text})` : '';
   return `${label.padEnd(58)} ${ms(value).padStart(12)}${ratio}`;
 }
+
+/** A result as median, p95 and floor, and the median's ratio to the floor (and to the target, when there is one). */
+export function figura(label: string, xs: number[], floor: { value: number; text: string }, target?: { value: number; text: string }): string[] {
+  return [
+    line(`${label}: median`, median(xs), target),
+    line('  p95', quantile(xs, 0.95)),
+    line(`  floor: ${floor.text}`, floor.value),
+    `  ratio to the floor ${(median(xs) / floor.value).toFixed(2)}×`,
+  ];
+}

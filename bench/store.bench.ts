@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { AppDatabase, openNodeConnection, SyncQueueCompanion, VentasCompanion, type SqlStep, type SqlValue } from '../src/core/db';
+import { AppDatabase, openNodeConnection, SyncQueueCompanion, VentasCompanion, type SqlStep } from '../src/core/db';
+import { rawNode } from './rawNode';
 import { recording } from './recording';
 import { inventario, line, median, N_PRODUCTOS, N_VENTAS, productos, quantile, recetas, venta } from './storeFixtures';
 
@@ -52,23 +53,6 @@ async function upsert(table: string, rows: Rows, write: (db: AppDatabase) => Pro
   return out;
 }
 
-/** The statements a store object sent, run by better-sqlite3 itself in one transaction. */
-function replayer(path: string) {
-  const raw = new Database(path);
-  const prepared = new Map<string, Database.Statement<SqlValue[]>>();
-  const run = raw.transaction((steps: SqlStep[]) => {
-    for (const s of steps) {
-      let stmt = prepared.get(s.sql);
-      if (!stmt) prepared.set(s.sql, (stmt = raw.prepare<SqlValue[]>(s.sql)));
-      for (const p of s.params) {
-        if (stmt.reader) stmt.all(...p);
-        else stmt.run(...p);
-      }
-    }
-  });
-  return { run, close: () => raw.close() };
-}
-
 /** What one write transaction costs on this disk: a one-row insert committed, median of 200. */
 function commitFloor(path: string): number {
   const db = new Database(path);
@@ -97,7 +81,7 @@ async function sales(stock: number): Promise<{ store: number[]; floor: number[] 
   await floorDb.replaceRecetasTenant('t1', recetas(at));
   await floorDb.close();
   rec.take();
-  const floor = replayer(floorPath);
+  const floor = rawNode(floorPath);
   const out = { store: [] as number[], floor: [] as number[] };
   const perRun = N_VENTAS / RUNS;
   for (let r = 0; r < RUNS; r++) {
@@ -107,7 +91,7 @@ async function sales(stock: number): Promise<{ store: number[]; floor: number[] 
       out.store.push(await time(() => db.insertarVenta(s, l, e)));
       sent.push(rec.take());
     }
-    for (const steps of sent) out.floor.push(await time(() => floor.run(steps)));
+    for (const steps of sent) out.floor.push(floor.run(steps));
   }
   floor.close();
   await db.close();

@@ -16,6 +16,8 @@ import { ms, median, N_PRODUCTOS, quantile } from './storeFixtures';
 
 const RUNS = 5;
 const SALES_PER_RUN = 40;
+const N_GRANDE = 100_000;
+const RUNS_GRANDE = 3;
 type Results = Record<string, number[]>;
 type Vfs = 'opfs' | 'opfs-sahpool';
 
@@ -23,7 +25,8 @@ const row = (label: string, xs: number[], target?: { value: number; text: string
   `  ${label.padEnd(44)} median ${ms(median(xs)).padStart(11)}   p95 ${ms(quantile(xs, 0.95)).padStart(11)}` +
   (target ? `   ratio ${(median(xs) / target.value).toFixed(2)} (target ${target.text})` : '');
 
-const ratio = (store: number[], raw: number[]) => `  store / raw (medians) ${(median(store) / median(raw)).toFixed(2)}×`;
+const ratio = (store: number[], raw: number[], target?: number) =>
+  `  store / raw (medians) ${(median(store) / median(raw)).toFixed(2)}×` + (target ? ` (target ≤ ${target}×)` : '');
 
 async function onPage(context: BrowserContext, url: string) {
   const page = await context.newPage();
@@ -32,13 +35,13 @@ async function onPage(context: BrowserContext, url: string) {
   return <T>(fn: string) => page.evaluate(`(${fn})(globalThis.bench)`) as Promise<T>;
 }
 
-function report(out: string[], title: string, r: Results, sides: string[], target: { value: number; text: string }) {
+function report(out: string[], title: string, r: Results, sides: string[], target: { value: number; text: string }, floorTarget?: number) {
   out.push(title);
   for (const side of sides) {
     const store = r[`store, ${side}`];
     const raw = r[`raw, ${side}`];
     if (!store || !raw) continue;
-    out.push(row(`store, ${side}`, store, target), row(`raw SQLite WASM, ${side} (floor)`, raw), ratio(store, raw));
+    out.push(row(`store, ${side}`, store, target), row(`raw SQLite WASM, ${side} (floor)`, raw), ratio(store, raw, floorTarget));
   }
 }
 
@@ -57,13 +60,17 @@ async function main() {
       const u = await run<Results>(`(b) => b.upserts(${N_PRODUCTOS}, ${RUNS}, ${JSON.stringify(both)}, ${pragmas})`);
       const sum = (side: string) => u[`${side}: productos`]!.map((p, i) => p + u[`${side}: inventario`]![i]!);
       const total: Results = Object.fromEntries(['store', 'raw'].flatMap((k) => both.map((v) => [`${k}, ${v}`, sum(`${k}, ${v}`)])));
-      report(out, `\nupsertProductos + upsertInventario, ${N_PRODUCTOS} products and ${N_PRODUCTOS} stock rows, each on a new file`, total, both, { value: 1000, text: '< 1 s' });
+      report(out, `\nupsertProductos + upsertInventario, ${N_PRODUCTOS} products and ${N_PRODUCTOS} stock rows, each on a new file`, total, both, { value: 500, text: '< 500 ms' });
       for (const t of ['productos', 'inventario']) {
         const part: Results = Object.fromEntries(Object.entries(u).filter(([k]) => k.endsWith(t)).map(([k, v]) => [k.split(':')[0]!, v]));
         report(out, `  of which ${t === 'productos' ? 'upsertProductos' : 'upsertInventario'}`, part, both, { value: 1000, text: '< 1 s' });
       }
+      // The largest catalogue a branch may hold, on the app's VFS only.
+      const g = await run<Results>(`(b) => b.upserts(${N_GRANDE}, ${RUNS_GRANDE}, ["opfs-sahpool"], ${pragmas})`);
+      const grande: Results = Object.fromEntries(['store', 'raw'].map((k) => [`${k}, opfs-sahpool`, g[`${k}, opfs-sahpool: productos`]!.map((p, i) => p + g[`${k}, opfs-sahpool: inventario`]![i]!)]));
+      report(out, `\nupsertProductos + upsertInventario, ${N_GRANDE} products and their stock rows (${RUNS_GRANDE} runs)`, grande, ['opfs-sahpool'], { value: 2500, text: '< 2.5 s' });
       const v = await run<Results>(`(b) => b.ventas(${N_PRODUCTOS}, ${RUNS}, ${SALES_PER_RUN}, ${JSON.stringify(both)}, ${pragmas})`);
-      report(out, `\ninsertarVenta, 3 lines with recipes and the queue entry, ${N_PRODUCTOS} stock rows (${RUNS * SALES_PER_RUN} sales per side)`, v, both, { value: 15, text: '< 15 ms' });
+      report(out, `\ninsertarVenta, 3 lines with recipes and the queue entry, ${N_PRODUCTOS} stock rows (${RUNS * SALES_PER_RUN} sales per side)`, v, both, { value: 15, text: '< 15 ms' }, 1.3);
     } finally {
       await context.close();
     }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { ApiClient, resetApiClient } from '../src/core/api/apiClient';
 import { AppDatabase, openNodeConnection } from '../src/core/db';
 import { createMemoryPlatform, setPlatform } from '../src/platform';
-import { line, median, quantile } from './storeFixtures';
+import { figura, median } from './figuras';
 import { medirVentas, N_PRODUCTOS_VENTA, prepararVentas } from './ventaMedicion';
 
 // Signed out on this platform: each push returns at once without a request.
@@ -23,11 +23,7 @@ try {
     piso.push(performance.now() - t0);
   }
   console.log(
-    [
-      line(`registrarVenta, 3 lines (1 with a recipe), ${N_PRODUCTOS_VENTA} products: median`, median(t), { value: 2, text: '< 2 ms' }),
-      line('  p95', quantile(t, 0.95)),
-      line('  floor: a one-row read, median of 200', median(piso)),
-    ].join('\n'),
+    figura(`registrarVenta, 3 lines (1 with a recipe), ${N_PRODUCTOS_VENTA} products`, t, { value: median(piso), text: 'a one-row read, median of 200' }, { value: 2, text: '< 2 ms' }).join('\n'),
   );
   await db.close();
 } finally {

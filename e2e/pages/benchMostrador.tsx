@@ -11,16 +11,19 @@ import { mapearProductos } from '../../src/core/services/catalogoMapeo';
 import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/app/container';
 import { MostradorScreen } from '../../src/features/mostrador/MostradorScreen';
 import { createWebPlatform } from '../../src/platform/platform.web';
-import { setPlatform } from '../../src/platform';
+import { platform, setPlatform } from '../../src/platform';
 
 setPlatform(createWebPlatform());
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
-/** The moment of the first frame after `listo` holds. */
-async function hasta(listo: () => boolean): Promise<number> {
+const LIMITE_MS = 30_000;
+/** The moment of the first frame after `listo` holds; fails after 30 s, naming what it waited for. */
+async function hasta(que: string, listo: () => boolean): Promise<number> {
+  const inicio = performance.now();
   for (;;) {
     const t = await frame();
     if (listo()) return t;
+    if (t - inicio > LIMITE_MS) throw new Error(`${que}: not on screen after ${LIMITE_MS / 1000} s`);
   }
 }
 
@@ -34,6 +37,9 @@ async function preparar(db: AppDatabase, n: number, mostrador: number, tiles: nu
   await db.guardarSesion(
     SesionLocalCompanion.insert({ usuarioId: 'u1', usuarioNombre: 'Bench', tenantId: 't1', sucursalId: 's1', sucursalNombre: 'Bench', cajaId: 'c1', posModo: 'mostrador', accessToken: '', refreshToken: '', updatedAt: ahora }),
   );
+  // As a sign-in leaves it. Without a token the session check that the screen's app bar starts
+  // finds the session invalid and signs out, which deletes the record the next mounts read.
+  await platform().secureStore.write('access_token', 'bench');
   await db.aperturasCaja.insert(AperturasCajaCompanion.insert({ id: 'ap1', tenantId: 't1', sucursalId: 's1', cajaId: 'c1', usuarioId: 'u1', fondoInicial: 0, fechaApertura: ahora, createdAt: ahora }));
 }
 
@@ -73,13 +79,13 @@ const benchMostrador = {
     for (let i = 0; i < vueltas; i++) {
       const t0 = performance.now();
       const root = montar(container);
-      apertura.push((await hasta(() => tiles().length > 0)) - t0);
+      apertura.push((await hasta('the counter menu', () => tiles().length > 0)) - t0);
       root.unmount();
       await frame();
     }
 
     const root = montar(container);
-    await hasta(() => tiles().length > 0);
+    await hasta('the counter menu', () => tiles().length > 0);
     const toque: number[] = [];
     const vacio: number[] = [];
     for (let i = 0; i < vueltas; i++) {
@@ -87,9 +93,9 @@ const benchMostrador = {
       const tile = visibles[i % visibles.length]!;
       const t0 = performance.now();
       tile.click();
-      toque.push((await hasta(() => document.querySelector('[data-presentacion]') !== null)) - t0);
+      toque.push((await hasta('the tile’s picker', () => document.querySelector('[data-presentacion]') !== null)) - t0);
       document.querySelector<HTMLElement>('[aria-label="Volver"]')!.click();
-      await hasta(() => document.querySelector('[data-presentacion]') === null);
+      await hasta('the menu after the picker closed', () => document.querySelector('[data-presentacion]') === null);
       await new Promise((r) => setTimeout(r, 0));
       await frame();
       // The floor: a frame with nothing to do.

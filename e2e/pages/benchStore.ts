@@ -1,64 +1,14 @@
 // Page of the store benchmark: the store object on the app's store worker ("opfs-sahpool")
 // and on the old "opfs" VFS, each beside raw SQLite WASM on the same VFS running the very
-// statements the store sent, in one transaction per unit of work. Sides run alternating,
-// each store object opened before its timed region.
+// statements the store sent, in one transaction per unit of work (benchRaw.ts). Sides run
+// alternating, each store object opened before its timed region.
 import { recording } from '../../bench/recording';
 import { inventario, productos, recetas, venta } from '../../bench/storeFixtures';
 import { AppDatabase, openBrowserConnection, type DbConnection, type SqlStep } from '../../src/core/db';
-import { WorkerClient, type WorkerResponse } from '../../src/core/db/workerProtocol';
-import type { BenchRequest, Vfs } from './benchWorker';
-
-type Reply = WorkerResponse | { kind: 'opened' } | { kind: 'raw'; id: number; ok: boolean; error?: string };
-
-/** One worker of raw SQLite WASM on one VFS; it holds one file at a time. */
-class RawWorker {
-  private readonly w = new Worker(new URL('./benchWorker.ts', import.meta.url), { type: 'module' });
-  private readonly waiting = new Map<number, (r: Reply) => void>();
-  private opened: (() => void) | null = null;
-  private next = 1;
-  private client: WorkerClient | null = null;
-
-  constructor(readonly vfs: Vfs) {
-    this.w.onmessage = (e: MessageEvent<Reply>) => {
-      const r = e.data;
-      if ('kind' in r && r.kind === 'opened') this.opened?.();
-      else if ('kind' in r) this.waiting.get(r.id)?.(r);
-      else this.client?.receive(r);
-    };
-  }
-
-  private post(m: BenchRequest) {
-    this.w.postMessage(m);
-  }
-
-  open(file: string, pragmas: string[]): Promise<void> {
-    return new Promise((ok) => {
-      this.opened = ok;
-      this.post({ kind: 'open', vfs: this.vfs, file, pragmas });
-    });
-  }
-
-  /** Each list in one transaction, all in one message. */
-  raw(lists: SqlStep[][]): Promise<void> {
-    const id = this.next++;
-    return new Promise((ok, fail) => {
-      this.waiting.set(id, (r) => ('ok' in r && r.ok ? ok() : fail(new Error('error' in r ? String(r.error) : 'raw run failed'))));
-      this.post({ kind: 'raw', id, lists });
-    });
-  }
-
-  /** The store's protocol on the file this worker holds; closing it ends the worker. */
-  connection(): DbConnection {
-    this.client = new WorkerClient({ post: (req) => this.post({ kind: 'store', req }), terminate: async () => this.w.terminate() });
-    return this.client;
-  }
-}
+import { freshRawFile, rawFloor, rawOf, RawWorker } from './benchRaw';
+import type { Vfs } from './benchWorker';
 
 const at = () => new Date(2026, 0, 15, 10);
-let files = 0;
-const fresh = (tag: string) => `bench-${tag}-${Date.now()}-${++files}.sqlite`;
-const raws: Partial<Record<Vfs, RawWorker>> = {};
-const rawOf = (vfs: Vfs) => (raws[vfs] ??= new RawWorker(vfs));
 
 interface Side {
   label: string;
@@ -74,7 +24,7 @@ const SIDES: Side[] = [
 
 /** A store object opened on a new file of its VFS (schema settled), recording what it sends. */
 async function newStore(vfs: Vfs) {
-  const file = fresh('store');
+  const file = freshRawFile('store');
   let conn: DbConnection;
   if (vfs === 'opfs-sahpool') conn = openBrowserConnection(file);
   else {
@@ -117,12 +67,10 @@ const bench = {
           (out[`${side.label}: productos`] ??= []).push(p);
           (out[`${side.label}: inventario`] ??= []).push(i);
         } else {
-          const w = rawOf(side.vfs);
           const x = sent[side.vfs]!;
-          await w.open(fresh('raw'), side.vfs === 'opfs-sahpool' ? pragmas : []);
-          await w.raw([x.schema]);
-          (out[`${side.label}: productos`] ??= []).push(await timed(() => w.raw([x.p])));
-          (out[`${side.label}: inventario`] ??= []).push(await timed(() => w.raw([x.i])));
+          const [p, i] = await rawFloor(side.vfs, side.vfs === 'opfs-sahpool' ? pragmas : [], x.schema, [x.p, x.i]);
+          (out[`${side.label}: productos`] ??= []).push(p!);
+          (out[`${side.label}: inventario`] ??= []).push(i!);
         }
       }
     }
@@ -143,7 +91,7 @@ const bench = {
       stores.set(side.vfs, s);
     }
     for (const side of sides.filter((s) => s.raw)) {
-      await rawOf(side.vfs).open(fresh('raw'), side.vfs === 'opfs-sahpool' ? pragmas : []);
+      await rawOf(side.vfs).open(freshRawFile('raw'), side.vfs === 'opfs-sahpool' ? pragmas : []);
       await rawOf(side.vfs).raw([setup.get(side.vfs)!]);
     }
     const out: Results = {};
@@ -172,7 +120,7 @@ const bench = {
   /** One one-row write transaction, raw, median of `n`, under the given settings. */
   async escritura(vfs: Vfs, pragmas: string[], n = 50) {
     const w = rawOf(vfs);
-    await w.open(fresh('suelo'), pragmas);
+    await w.open(freshRawFile('suelo'), pragmas);
     await w.raw([[{ sql: 'CREATE TABLE IF NOT EXISTS suelo (a)', params: [[]] }]]);
     const times: number[] = [];
     for (let i = 0; i < n; i++) times.push(await timed(() => w.raw([[{ sql: 'INSERT INTO suelo VALUES (?)', params: [[i]] }]])));

@@ -5,8 +5,10 @@ import type { DbConnection, RunMode, SqlStep } from './connection';
 import { RecetasCompanion, TilesCompanion } from './menuTables';
 import { createNodeConnection } from './nodeConnection';
 import { InventarioSucursalCompanion, ProductosCompanion } from './productosTables';
+import { insertSteps, type StatementTable } from './statements';
 import { InvalidDataError } from './tableInfo';
-import { tempFolderForFile } from '../../../testkit/store';
+import { openStore, tempFolderForFile } from '../../../testkit/store';
+import { openWasmStore } from '../../../testkit/wasmStore';
 
 const folder = tempFolderForFile();
 
@@ -138,7 +140,9 @@ describe('replaceRecetasTenant', () => {
     await db.replaceRecetasTenant('t1', Array.from({ length: 450 }, (_, i) => receta(`r${i}`)));
     expect(runs).toHaveLength(1);
     expect(runs[0]!.mode).toBe('transaction');
-    expect(runs[0]!.steps.map((s) => s.params.length)).toEqual([1, 200, 200, 50]);
+    // The delete, then one JSON text of value lists per chunk.
+    const filas = (s: SqlStep) => (s.sql.includes('json_each') ? (JSON.parse(String(s.params[0]![0])) as unknown[]).length : s.params.length);
+    expect(runs[0]!.steps.map(filas)).toEqual([1, 200, 200, 50]);
     expect((await db.recetas.select()).length).toBe(451);
     expect(await db.recetas.select({ where: { id: 'vieja' } })).toEqual([]);
   });
@@ -198,5 +202,95 @@ describe('catalogue reads', () => {
     ]);
     expect((await db.getTiles('t1')).map((t) => t.nombre)).toEqual(['Zeta', 'Agua', 'agua', 'Ágil']);
     expect(await db.customSelect("SELECT activo FROM tiles WHERE id = '5'")).toEqual([{ activo: 0 }]);
+  });
+});
+
+describe('the catalogue stored from JSON texts', () => {
+  const awkward = {
+    nulls: { sku: null, codigoBarras: null, presetsCantidad: null, imagenUrl: null, emoji: null, tileId: null, factorEquivalencia: null },
+    reals: { precioVenta: 5.0, costoPromedio: 0.1 + 0.2, stockMinimo: 1e-7, factorEquivalencia: 19.99 },
+    negatives: { precioVenta: -3.5, costoPromedio: -0.000001, ordenMostrador: -7, factorEquivalencia: 123456789012.125 },
+    bigIntegers: { ordenMostrador: 2 ** 53 - 1, precioVenta: 2 ** 53 - 1, stockMinimo: 9e14 + 0.5 },
+    unicode: { nombre: 'Ñandú «pan» 🍞 e\u0301 مرحبا', emoji: '👩‍👩‍👧', grupoMostrador: '\u2028\u2029\uFEFF' },
+    quotes: { nombre: `it's "quoted" \\ / \\u0041 '' ""`, sku: "'; DROP TABLE productos; --", imagenUrl: '{"a":[1,2]}' },
+    controls: { nombre: 'a\u0000b\t\n\r\u0001', sku: '', codigoBarras: ' ' },
+    numberLikeTexts: { sku: '0012', codigoBarras: '1e5', tileId: '5.0', presetsCantidad: '[1,2.0]' },
+    booleans: { activo: false },
+    dates: { updatedAt: new Date(1969, 11, 31, 23, 59, 59, 999) },
+    // Values that some engine reads differently from a JSON text.
+    loneSurrogates: { nombre: 'x\ud800y', emoji: '\udc00' },
+    tinyReal: { precioVenta: 3.467018121311854e-263 },
+    hugeReal: { costoPromedio: 1.7976931348623157e308 },
+    hugeInteger: { ordenMostrador: 1e20 },
+    negativeZero: { stockMinimo: -0 },
+    infinite: { precioVenta: Number.POSITIVE_INFINITY, costoPromedio: Number.NEGATIVE_INFINITY },
+    notANumber: { factorEquivalencia: Number.NaN },
+  } satisfies Record<string, Partial<Parameters<typeof ProductosCompanion.insert>[0]>>;
+  const fecha = new Date(2026, 0, 15, 10, 0, 0, 750);
+  const productos = [
+    ...Object.entries(awkward).map(([id, extra]) => producto(id, { updatedAt: fecha, ...extra })),
+    // Another shape (categoria_id present) in the middle, a repeated id and a long run.
+    new ProductosCompanion({ id: 'conCategoria', tenantId: 't1', nombre: 'c', precioVenta: 1, updatedAt: fecha, categoriaId: 'cat' }),
+    producto('reals', { nombre: 'la segunda gana' }),
+    ...Array.from({ length: 2500 }, (_, i) => producto(`g${i}`, { precioVenta: i / 7, ordenMostrador: i, activo: i % 2 === 0, emoji: '🌮' })),
+  ];
+  const inventario = Object.entries({ a: 1.5, b: 0, c: -2, d: 1e-9, e: 3 }).map(([p, stockActual]) =>
+    InventarioSucursalCompanion.insert({ id: p, productoId: p, sucursalId: 's1', stockActual, stockReservado: stockActual / 3, updatedAt: fecha }),
+  );
+  const tiles = [
+    TilesCompanion.insert({ id: 't1', tenantId: 't1', nombre: 'Bebidas ☕', emoji: null, orden: 2, color: '#FF0000', activo: false, updatedAt: fecha }),
+    TilesCompanion.insert({ id: 't2', tenantId: 't1', nombre: "Pan 'dulce'", imagenUrl: 'https://x/y.png', updatedAt: ayer }),
+  ];
+  const recetas = [
+    RecetasCompanion.insert({ id: 'r1', tenantId: 't1', productoId: 'p1', insumoId: 'i1', cantidad: 0.28, unidad: 'kg', tipoCalculo: 'proporcional_techo', updatedAt: fecha }),
+    RecetasCompanion.insert({ id: 'r2', tenantId: 't1', productoId: 'p1', insumoId: 'i2', cantidad: 5.0, updatedAt: fecha }),
+  ];
+
+  /** Every row with its rowid, each value with its stored type, texts as their bytes. */
+  async function dump(store: AppDatabase, table: StatementTable) {
+    const cols = table.$columns.map((c) => `"${c.name}"`);
+    const values = cols.map((c) => `typeof(${c}), CASE typeof(${c}) WHEN 'text' THEN hex(${c}) END, ${c}`);
+    const rows = await store.customSelect(`SELECT rowid, ${values.join(', ')} FROM "${table.actualTableName}" ORDER BY rowid`);
+    return rows.map((r) => Object.values(r));
+  }
+
+  it.each([
+    ['better-sqlite3', () => openStore(folder.file(), clock)],
+    ['SQLite WASM', () => openWasmStore(clock)],
+  ])('stores every value, type and row exactly as statements bound one value at a time do, on %s', async (_engine, open) => {
+    const [json, bound] = await Promise.all([open(), open()]);
+    try {
+      // Both start from the same stored row, which the lists then update.
+      for (const store of [json, bound]) {
+        await store.runSteps(insertSteps(store.kysely, store.productos, [producto('reals', { categoriaId: 'queda', sku: 'viejo' })], 'insert'), 'transaction');
+      }
+      await json.upsertProductos(productos);
+      await json.upsertInventario(inventario);
+      await json.upsertTiles(tiles);
+      await json.replaceRecetasTenant('t1', recetas);
+      await bound.runSteps(
+        [
+          ...insertSteps(bound.kysely, bound.productos, productos, 'upsert'),
+          ...insertSteps(bound.kysely, bound.inventarioSucursal, inventario, 'upsert'),
+          ...insertSteps(bound.kysely, bound.tiles, tiles, 'upsert'),
+          ...insertSteps(bound.kysely, bound.recetas, recetas, 'insert'),
+        ],
+        'transaction',
+      );
+      for (const table of [json.productos, json.inventarioSucursal, json.tiles, json.recetas]) {
+        expect(await dump(json, table)).toEqual(await dump(bound, table));
+      }
+      expect((await json.productos.select({ where: { id: 'reals' } }))[0]).toMatchObject({ nombre: 'la segunda gana', categoriaId: 'queda', sku: 'viejo' });
+    } finally {
+      await Promise.all([json.close(), bound.close()]);
+    }
+  });
+
+  it('sends a long list with a handful of bound values', async () => {
+    await db.getSesion();
+    runs.length = 0;
+    await db.upsertProductos(productos.slice(-2500));
+    expect(runs).toHaveLength(1);
+    expect(runs[0]!.steps.flatMap((s) => s.params.flat()).length).toBeLessThan(10);
   });
 });

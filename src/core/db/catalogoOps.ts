@@ -1,6 +1,7 @@
-// Catalogue upserts and reads, recipes, and stock changes done in SQL.
+// Catalogue upserts and reads, recipes, and stock changes done in SQL. The long lists travel
+// to SQLite as JSON texts: binding each value across to the engine cost more than the inserts.
 import { dateToSeconds } from './columns';
-import type { SqlStep } from './connection';
+import type { SqlStep, SqlValue } from './connection';
 import type { Store } from './generatedDatabase';
 import type { RecetasCompanion, Tile, TilesCompanion } from './menuTables';
 import type { InventarioSucursalCompanion, InventarioSucursalData, Producto, ProductosCompanion } from './productosTables';
@@ -8,15 +9,15 @@ import type { InventarioSucursalCompanion, InventarioSucursalData, Producto, Pro
 const LOTE_RECETAS = 200;
 
 export async function upsertProductos(db: Store, productos: readonly ProductosCompanion[]): Promise<void> {
-  await db.batch((b) => b.insertAllOnConflictUpdate(db.productos, productos));
+  await db.batch((b) => b.upsertAllJson(db.productos, productos));
 }
 
 export async function upsertInventario(db: Store, filas: readonly InventarioSucursalCompanion[]): Promise<void> {
-  await db.batch((b) => b.insertAllOnConflictUpdate(db.inventarioSucursal, filas));
+  await db.batch((b) => b.upsertAllJson(db.inventarioSucursal, filas));
 }
 
 export async function upsertTiles(db: Store, tiles: readonly TilesCompanion[]): Promise<void> {
-  await db.batch((b) => b.insertAllOnConflictUpdate(db.tiles, tiles));
+  await db.batch((b) => b.upsertAllJson(db.tiles, tiles));
 }
 
 /**
@@ -38,7 +39,7 @@ export async function desactivarProductosNoEnLista(db: Store, tenantId: string, 
 export async function replaceRecetasTenant(db: Store, tenantId: string, recetas: readonly RecetasCompanion[]): Promise<void> {
   await db.batch((b) => {
     b.delete(db.recetas, { tenantId });
-    for (let i = 0; i < recetas.length; i += LOTE_RECETAS) b.insertAll(db.recetas, recetas.slice(i, i + LOTE_RECETAS));
+    for (let i = 0; i < recetas.length; i += LOTE_RECETAS) b.insertAllJson(db.recetas, recetas.slice(i, i + LOTE_RECETAS));
   });
 }
 
@@ -88,6 +89,11 @@ const DECREMENTO =
 /** The stock lowering as a statement of a batch: never below 0, nothing for a missing row. */
 export function decrementoStep(productoId: string, sucursalId: string, cantidad: number, ahora: Date): SqlStep {
   return { sql: DECREMENTO, params: [[cantidad, dateToSeconds(ahora), productoId, sucursalId]] };
+}
+
+/** The stock lowering once per row of `consulta`, each row its four parameters in order. */
+export function decrementosStep(consulta: { sql: string; params: SqlValue[] }): SqlStep {
+  return { sql: DECREMENTO, params: [], paramsFrom: consulta };
 }
 
 export async function incrementarStock(db: Store, productoId: string, sucursalId: string, cantidad: number): Promise<void> {

@@ -9,6 +9,12 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlStep {
   readonly sql: string;
   readonly params: readonly (readonly SqlValue[])[];
+  /**
+   * A query run right before, in the same unit: the statement then runs once per row of its
+   * answer, in order, with the row as its parameters (and `params` is not used). So writes that
+   * depend on stored rows need no round trip to the caller.
+   */
+  readonly paramsFrom?: { readonly sql: string; readonly params: readonly SqlValue[] };
 }
 
 export interface StepResult {

@@ -22,14 +22,15 @@ const SAVEPOINT = 'lote';
 const NO_ROWS = { columns: [], values: [] };
 
 function runOne(engine: SqlEngine, s: SqlStep): StepResult {
+  const lists = s.paramsFrom ? engine.prepare(s.paramsFrom.sql).all(s.paramsFrom.params) : s.params;
   const stmt = engine.prepare(s.sql);
   if (stmt.reader) {
-    const values = s.params.length === 1 ? stmt.all(s.params[0]!) : s.params.flatMap((p) => stmt.all(p));
+    const values = lists.length === 1 ? stmt.all(lists[0]!) : lists.flatMap((p) => stmt.all(p));
     return { columns: stmt.columns(), values, changes: 0, lastInsertRowid: 0 };
   }
   let changes = 0;
   let lastInsertRowid = 0;
-  for (const p of s.params) {
+  for (const p of lists) {
     const r = stmt.run(p);
     changes += r.changes;
     lastInsertRowid = r.lastInsertRowid;

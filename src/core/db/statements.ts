@@ -115,6 +115,61 @@ export function insertSteps(
   return steps.map(({ sql: text, params }) => ({ sql: text, params }));
 }
 
+/** Records per JSON text of a long list: a few hundred kilobytes each. */
+const FILAS_POR_TEXTO = 1000;
+
+const quoted = (name: string) => `"${name}"`;
+
+/**
+ * Whether a value is stored from a JSON text exactly as when bound. Records holding another
+ * are bound: a lone surrogate (bound, it becomes U+FFFD; from JSON, SQLite WASM keeps its
+ * bytes), an infinite real (JSON has none) and reals of extreme magnitude (the SQLite of
+ * better-sqlite3 misreads some of them).
+ */
+function viajaEnJson(v: SqlValue): boolean {
+  if (v === null) return true;
+  if (typeof v === 'string') return v.isWellFormed();
+  if (typeof v !== 'number') return false;
+  return Number.isSafeInteger(v) || (Math.abs(v) >= 1e-15 && Math.abs(v) < 1e15);
+}
+
+/** One insert of many rows of one shape, unpacked by SQLite from one JSON text of value lists. */
+function jsonStep(table: StatementTable, shape: number, rows: SqlValue[][], mode: 'insert' | 'upsert'): SqlStep {
+  const names = table.$columns.filter((_c, i) => shape & (1 << i)).map((c) => quoted(c.name));
+  // Each row is read once into its binary form, then its values by position.
+  let text =
+    'WITH filas AS MATERIALIZED (SELECT jsonb(value) AS fila FROM json_each(?)) ' +
+    `INSERT INTO ${quoted(table.actualTableName)} (${names.join(', ')}) ` +
+    `SELECT ${names.map((_n, i) => `fila ->> ${i}`).join(', ')} FROM filas WHERE true`;
+  if (mode === 'upsert') text += ` ON CONFLICT ("id") DO UPDATE SET ${names.map((n) => `${n} = "excluded".${n}`).join(', ')}`;
+  return { sql: text, params: [[JSON.stringify(rows)]] };
+}
+
+/**
+ * The inserts of `insertSteps` for a long list, with a handful of bound values in place of one
+ * per column and row: consecutive records that give the same columns travel as JSON texts of up
+ * to `FILAS_POR_TEXTO` records each, in list order. Same validation, conflict rule and stored values.
+ */
+export function jsonInsertSteps(
+  k: Kysely<AnyDB>,
+  table: StatementTable,
+  records: readonly (RowRecord | ChangeRecord)[],
+  mode: 'insert' | 'upsert',
+): SqlStep[] {
+  const steps: (SqlStep | { shape: number; rows: SqlValue[][] })[] = [];
+  for (const record of records) {
+    const { shape, params } = table.insertParams(record);
+    if (!params.every(viajaEnJson)) {
+      steps.push(...insertSteps(k, table, [record], mode));
+      continue;
+    }
+    const last = steps.at(-1);
+    if (last && 'shape' in last && last.shape === shape && last.rows.length < FILAS_POR_TEXTO) last.rows.push(params);
+    else steps.push({ shape, rows: [params] });
+  }
+  return steps.map((s) => ('shape' in s ? jsonStep(table, s.shape, s.rows, mode) : s));
+}
+
 /** An update of the record's present columns on the matching rows; none when nothing is present. */
 export function updateStep<F>(k: Kysely<AnyDB>, table: StatementTable, where: Where<F>, record: RowRecord | ChangeRecord): SqlStep | null {
   const values = table.checkedColumns(record, false);

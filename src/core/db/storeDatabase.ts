@@ -6,7 +6,7 @@ import { step, type DbConnection, type RunMode, type SqlRow, type SqlStep, type 
 import { storeDialect } from './dialect';
 import { Migrator, type MigrationStrategy } from './migration';
 import type { ChangeRecord, RowRecord } from './records';
-import { deleteStep, insertSteps, type StatementTable, type Where } from './statements';
+import { deleteStep, insertSteps, jsonInsertSteps, type StatementTable, type Where } from './statements';
 import type { AnyDB, TableHost } from './tableInfo';
 
 /** Where statements go: the store object itself, or one of its open transactions. */
@@ -26,8 +26,14 @@ export class Batch {
     this.steps.push(...insertSteps(this.kysely, table, records, 'insert'));
   }
 
-  insertAllOnConflictUpdate(table: StatementTable, records: readonly (RowRecord | ChangeRecord)[]): void {
-    this.steps.push(...insertSteps(this.kysely, table, records, 'upsert'));
+  /** Inserts of a long list with its rows as JSON texts (a few bound values in all); see `jsonInsertSteps`. */
+  insertAllJson(table: StatementTable, records: readonly (RowRecord | ChangeRecord)[]): void {
+    this.steps.push(...jsonInsertSteps(this.kysely, table, records, 'insert'));
+  }
+
+  /** Insert-or-update by `id` of a long list, every present column taking the record's value; rows as JSON texts. */
+  upsertAllJson(table: StatementTable, records: readonly (RowRecord | ChangeRecord)[]): void {
+    this.steps.push(...jsonInsertSteps(this.kysely, table, records, 'upsert'));
   }
 
   delete<F>(table: StatementTable, where: Where<F>): void {
@@ -111,28 +117,6 @@ export abstract class StoreDatabase implements TableHost {
   afterCommit(fn: () => void): void {
     if (this.depth === 0) fn();
     else this.onCommit.push(fn);
-  }
-
-  /**
-   * A transaction of two messages to the worker: `reads`, then the writes that `writes` builds
-   * from their results, all or nothing. Inside a transaction it joins that one.
-   */
-  async readThenWrite(reads: readonly SqlStep[], writes: (results: StepResult[]) => SqlStep[]): Promise<void> {
-    if (this.depth > 0) {
-      const results = await this.scope.run(reads, 'plain');
-      await this.scope.run(writes(results), 'transaction');
-      return;
-    }
-    const run = (steps: readonly SqlStep[]) => this.connection.run(steps, 'plain');
-    await this.exclusive(async () => {
-      try {
-        const results = (await run([step('BEGIN IMMEDIATE'), ...reads])).slice(1);
-        await run([...writes(results), step('COMMIT')]);
-      } catch (e) {
-        await run([step('ROLLBACK')]).catch(() => {});
-        throw e;
-      }
-    });
   }
 
   private async runTransaction<T>(

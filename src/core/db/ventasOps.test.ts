@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
-import type { AppDatabase } from './appDatabase';
+import { AppDatabase } from './appDatabase';
+import type { DbConnection, RunMode, SqlStep } from './connection';
+import { createNodeConnection } from './nodeConnection';
 import { RecetasCompanion } from './menuTables';
 import { InventarioSucursalCompanion } from './productosTables';
 import { AperturasCajaCompanion, VentaDetalleCompanion, VentasCompanion } from './ventasTables';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { cantidadComponente } from './ventasOps';
+import { openWasmStore } from '../../../testkit/wasmStore';
+import { cantidadComponente } from './componentes';
 
 const folder = tempFolderForFile();
 let clock: ManualClock;
@@ -118,6 +121,90 @@ describe('insertarVenta', () => {
     const leido = db.getStock('p1', 's1');
     await venta1;
     expect((await leido)?.stockActual).toBe(6);
+  });
+});
+
+describe('insertarVenta in one message', () => {
+  it('sends the sale, its lines, every stock and recipe deduction and its queue entry to the worker at once', async () => {
+    const mensajes: { steps: readonly SqlStep[]; mode: RunMode }[] = [];
+    const real = createNodeConnection(folder.file());
+    const contado: DbConnection = { run: (steps, mode) => (mensajes.push({ steps, mode }), real.run(steps, mode)), close: () => real.close() };
+    const store = new AppDatabase(contado, clock);
+    try {
+      await store.upsertInventario(['p1', 'i1'].map((p) => InventarioSucursalCompanion.insert({ id: p, productoId: p, sucursalId: 's1', stockActual: 10, updatedAt: clock.now() })));
+      await store.replaceRecetasTenant('t1', [RecetasCompanion.insert({ id: 'r', tenantId: 't1', productoId: 'p1', insumoId: 'i1', cantidad: 2, updatedAt: clock.now() })]);
+      mensajes.length = 0;
+      await store.insertarVenta(venta('v1'), [lineaDe('v1', 'p1', 3)], cola('v1'));
+      expect(mensajes.map((m) => m.mode)).toEqual(['transaction']);
+      expect(await Promise.all(['p1', 'i1'].map(async (p) => (await store.getStock(p, 's1'))?.stockActual))).toEqual([7, 4]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  // Sold products p0…p8, each with one recipe row of every kind below on the shared components
+  // k0…k5 (the i-th product's rows drawing the i-th quantity) and one on p0, itself sold.
+  const tipos = ['proporcional_techo', 'proporcional', 'fijo_por_venta', 'PROPORCIONAL_TECHO', '', 'fijo_por_venta '];
+  const porComponente = [0.28, 0.3, 0.1, 1 / 3, 2.675, 0, -0.5, 1e-10, 1e9];
+  const almacenes = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'k0', 'k1', 'k2', 'k3', 'k4', 'k5'];
+  const iniciales = [10, 0.3, -2, 1e15, 7.000000000000001, 0, 1e-12, 12.5, 100, 3, 50, 2.2, 1e6, 0.1, 9];
+
+  async function preparar(store: AppDatabase) {
+    await store.replaceRecetasTenant(
+      't1',
+      porComponente.flatMap((c, i) => [
+        ...tipos.map((tipoCalculo, j) =>
+          RecetasCompanion.insert({ id: `p${i}-k${j}`, tenantId: 't1', productoId: `p${i}`, insumoId: `k${j}`, cantidad: c, tipoCalculo, updatedAt: clock.now() }),
+        ),
+        RecetasCompanion.insert({ id: `p${i}-p0`, tenantId: 't1', productoId: `p${i}`, insumoId: 'p0', cantidad: c / 4, updatedAt: clock.now() }),
+      ]),
+    );
+  }
+  const reponer = (store: AppDatabase) =>
+    store.upsertInventario(
+      almacenes.map((p, i) => InventarioSucursalCompanion.insert({ id: p, productoId: p, sucursalId: 's1', stockActual: iniciales[i]!, updatedAt: new Date(2026, 0, 1) })),
+    );
+
+  /** The deductions as the store made them before: each recipe read, then one lowering per line and per recipe row. */
+  async function descontarComoAntes(store: AppDatabase, lineas: VentaDetalleCompanion[]) {
+    await store.transaction(async (tx) => {
+      for (const l of lineas) {
+        await tx.decrementarStock(l.productoId!, 's1', l.cantidad!);
+        for (const r of await tx.getRecetasPorProducto(l.productoId!)) await tx.decrementarStock(r.insumoId, 's1', cantidadComponente(r, l.cantidad!));
+      }
+    });
+  }
+
+  const stockGuardado = (store: AppDatabase) =>
+    store.customSelect('SELECT rowid, id, typeof(stock_actual) AS tipo, stock_actual, updated_at FROM inventario_sucursal ORDER BY rowid');
+
+  const todos = (n: number) => porComponente.map((_c, i) => [`p${i}`, n] as const);
+  // Each case: the sale's lines (product, quantity), on the stock as first stored.
+  const casos: [string, (readonly [string, number])[]][] = [
+    ...[0, 1, 2, 25, 0.5, 1 / 3, 0.1 + 0.2, 1e-9, -1, 2 ** 53].map((n): [string, (readonly [string, number])[]] => [`every product, ${n} units`, todos(n)]),
+    ['every product in reverse, awkward quantities', todos(0).map(([p], i) => [p, [3, 0.7, 1.1, 25, 0.2, 4, 1, 0.3, 2][i]!] as const).reverse()],
+    ['a product on two lines and a negative line between', [['p0', 2], ['p6', -3], ['p0', 0.1], ['p4', 1]]],
+  ];
+
+  it.each([
+    ['better-sqlite3', () => openStore(folder.file(), clock)],
+    ['SQLite WASM', () => openWasmStore(clock)],
+  ])('lowers stock exactly as the recipe rows read and applied one by one did, over awkward quantities, on %s', async (_engine, open) => {
+    const [nuevo, antes] = await Promise.all([open(), open()]);
+    try {
+      await Promise.all([preparar(nuevo), preparar(antes)]);
+      for (const [i, [nombre, lineas]] of casos.entries()) {
+        await Promise.all([reponer(nuevo), reponer(antes)]);
+        const detalle = lineas.map(([p, n]) => lineaDe(`v${i}`, p, n));
+        await nuevo.insertarVenta(venta(`v${i}`), detalle, cola(`v${i}`));
+        await descontarComoAntes(antes, detalle);
+        const guardado = await stockGuardado(nuevo);
+        expect(guardado, nombre).toEqual(await stockGuardado(antes));
+        expect(guardado.some((f, k) => f.stock_actual !== iniciales[k]), nombre).toBe(true);
+      }
+    } finally {
+      await Promise.all([nuevo.close(), antes.close()]);
+    }
   });
 });
 

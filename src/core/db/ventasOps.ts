@@ -1,31 +1,40 @@
 // Recording a sale with its stock and recipe deductions, and what the till reads of sales and shifts.
 import { dateToSeconds } from './columns';
 import type { SqlStep } from './connection';
-import { decrementoStep } from './catalogoOps';
+import { decrementosStep } from './catalogoOps';
 import type { Store } from './generatedDatabase';
 import type { Receta } from './menuTables';
 import type { AperturasCajaData, Venta, VentaDetalleCompanion, VentasCompanion } from './ventasTables';
 import { VentasCompanion as Ventas } from './ventasTables';
-import { insertSteps, isIn, selectStep } from './statements';
+import { insertSteps } from './statements';
 import { avisarCola, entradaCola, type EntradaSync } from './syncQueueOps';
-
-/**
- * What a recipe component draws for a line of `n` units. The ceiling is taken of the product
- * rounded to 9 decimals, so floating-point noise (0.28 × 25 = 7.000000000000001) is not a unit.
- */
-export function cantidadComponente(receta: Pick<Receta, 'tipoCalculo' | 'cantidad'>, n: number): number {
-  if (receta.tipoCalculo === 'fijo_por_venta') return receta.cantidad;
-  if (receta.tipoCalculo === 'proporcional_techo') return Math.ceil(Number((receta.cantidad * n).toFixed(9)));
-  return receta.cantidad * n;
-}
 
 export function getRecetasPorProducto(db: Store, productoId: string): Promise<Receta[]> {
   return db.recetas.select({ where: { productoId } });
 }
 
 /**
+ * Every stock lowering of the sale, in order: per line, its product by the line's quantity,
+ * then each of the product's recipe rows (in stored order) by what the row draws. The rows are
+ * the parameters of the stock lowering, which runs once per row in the same transaction.
+ */
+function descuentosStep(sucursalId: string, lineas: readonly VentaDetalleCompanion[], ahora: Date): SqlStep {
+  const valores = lineas.map((_l, i) => `(${i}, ?, ?)`).join(', ');
+  const consulta =
+    `WITH lineas(orden, producto_id, cantidad) AS (VALUES ${valores}) ` +
+    'SELECT q, ?, objetivo, ? FROM (' +
+    'SELECT orden, 0 AS paso, cantidad AS q, producto_id AS objetivo FROM lineas UNION ALL ' +
+    'SELECT l.orden, r.rowid, cantidad_componente(r.tipo_calculo, r.cantidad, l.cantidad), r.insumo_id ' +
+    'FROM lineas l JOIN recetas r ON r.producto_id = l.producto_id' +
+    ') ORDER BY orden, paso';
+  const params = [...lineas.flatMap((l) => [l.productoId!, l.cantidad!]), dateToSeconds(ahora), sucursalId];
+  return decrementosStep({ sql: consulta, params });
+}
+
+/**
  * Records the sale, its lines, the stock deductions of each line's product and of its recipe
- * components (one level), and the sale's queue entry, as one transaction. Answers the sale id.
+ * components (one level), and the sale's queue entry, as one transaction in one message to
+ * the store's worker. Answers the sale id.
  */
 export async function insertarVenta(
   db: Store,
@@ -33,28 +42,14 @@ export async function insertarVenta(
   lineas: readonly VentaDetalleCompanion[],
   cola: EntradaSync,
 ): Promise<string> {
-  // Every record is validated before anything is read or written.
-  const inserts: SqlStep[] = [
+  // Every record is validated before anything is sent.
+  const steps: SqlStep[] = [
     ...insertSteps(db.kysely, db.ventas, [venta], 'insert'),
     ...insertSteps(db.kysely, db.ventaDetalle, lineas, 'insert'),
+    ...(lineas.length > 0 ? [descuentosStep(venta.sucursalId!, lineas, db.now())] : []),
+    ...insertSteps(db.kysely, db.syncQueue, [entradaCola(db, cola)], 'insert'),
   ];
-  const entrada = insertSteps(db.kysely, db.syncQueue, [entradaCola(db, cola)], 'insert');
-  const productos = [...new Set(lineas.map((l) => l.productoId!))];
-  // The recipes of all the sale's products in one read; each product's rows keep their order.
-  const lectura = selectStep(db.kysely, db.recetas, { where: { productoId: isIn(productos) } });
-  await db.readThenWrite([lectura], ([leidas]) => {
-    const recetas = new Map<string, Receta[]>();
-    for (const r of db.recetas.mapResult(leidas!)) recetas.set(r.productoId, [...(recetas.get(r.productoId) ?? []), r]);
-    const sucursalId = venta.sucursalId!;
-    const descuentos: SqlStep[] = [];
-    for (const l of lineas) {
-      descuentos.push(decrementoStep(l.productoId!, sucursalId, l.cantidad!, db.now()));
-      for (const r of recetas.get(l.productoId!) ?? []) {
-        descuentos.push(decrementoStep(r.insumoId, sucursalId, cantidadComponente(r, l.cantidad!), db.now()));
-      }
-    }
-    return [...inserts, ...descuentos, ...entrada];
-  });
+  await db.runSteps(steps, 'transaction');
   avisarCola(db);
   return venta.id!;
 }
