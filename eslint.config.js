@@ -10,9 +10,15 @@ const UI = {
 };
 const ABOVE_CORE = {
   // formats.ts is the theme's one pure module (number and money texts), shared with the ticket writers.
-  group: ['**/features/**', '**/shared/**', '**/core/theme/*', '../theme/*', '!**/core/theme/formats', '!../theme/formats', '**/utils/router*', '**/MabrolApp*'],
-  message: 'The core does not reach the screens, widgets, router or theme.',
+  group: ['**/features/**', '**/shared/**', '**/app', '**/app/**', '**/core/theme/*', '../theme/*', '!**/core/theme/formats', '!../theme/formats'],
+  message: 'The core does not reach the screens, widgets, app root or theme.',
 };
+const ABOVE_SHARED = { group: ['**/features', '**/features/**', '**/app', '**/app/**'], message: 'core/ and shared/ import nothing of features/ or app/.' };
+// A feature reaches the app root only through the container's entries.
+const APP_ROOT = { group: ['**/app/*', '!**/app/container'], message: 'Of app/, a feature imports only the container.' };
+// A feature folder imports no other; what the two sale screens share is the sale module, features/venta.
+const OTHER_FEATURE = { regex: '^\\.\\./(?!\\.\\./|venta(/|$))', message: 'A feature folder does not import another: shared code lives in features/venta or shared/.' };
+const ANY_FEATURE = { regex: '^\\.\\./(?!\\.\\./)', message: 'The sale module imports no feature folder.' };
 const TESTKIT = { group: ['**/testkit/**', '**/devserver', '**/devserver/**'], message: 'Only tests use the test kit and the stand-in.' };
 // Sibling layers of core, as a file of core/<layer>/ names them.
 const above = (layers, message) => ({ group: layers.flatMap((l) => [`../${l}`, `../${l}/*`, `**/core/${l}`, `**/core/${l}/**`]), message });
@@ -47,6 +53,13 @@ export default tseslint.config(
   },
   // Production code never reaches the test kit.
   { files: ['src/**'], ignores: TESTS, rules: restrict(TESTKIT) },
+  // Folders above the core: app/ on top, then features/ (features/venta the one module they share), then shared/ and core/.
+  { files: ['src/core/**', 'src/shared/**'], rules: restrict(ABOVE_SHARED) },
+  { files: ['src/core/**', 'src/shared/**'], ignores: TESTS, rules: restrict(ABOVE_SHARED, TESTKIT) },
+  { files: ['src/features/**'], rules: restrict(APP_ROOT, OTHER_FEATURE) },
+  { files: ['src/features/**'], ignores: TESTS, rules: restrict(APP_ROOT, OTHER_FEATURE, TESTKIT) },
+  { files: ['src/features/venta/**'], rules: restrict(APP_ROOT, ANY_FEATURE) },
+  { files: ['src/features/venta/**'], ignores: TESTS, rules: restrict(APP_ROOT, ANY_FEATURE, TESTKIT) },
   // The core below the screens: no React, MUI, screens or DOM, and each layer only reaches down.
   {
     files: ['src/core/{db,api,services,providers,lib}/**', 'src/core/{container,logger,stateNotifier}.ts'],
@@ -61,7 +74,7 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     ignores: TESTS,
-    rules: restrict(UI, TESTKIT, { group: ['**/core', '**/core/**', '**/features/**', '**/shared/**', '**/background/**'], message: 'The platform imports nothing above it.' }),
+    rules: restrict(UI, TESTKIT, { group: ['**/core', '**/core/**', '**/features/**', '**/shared/**', '**/app', '**/app/**', '**/background/**'], message: 'The platform imports nothing above it.' }),
   },
   {
     files: ['src/platform/**'],

@@ -2,8 +2,8 @@
 // on a branch of 20,000 products with stock: the same in Node and in the browser.
 import type { ApiClient } from '../src/core/api/apiClient';
 import { InventarioSucursalCompanion, RecetasCompanion, SesionLocalCompanion, type AppDatabase } from '../src/core/db';
-import { PagoItem } from '../src/features/pos/pagoItem';
-import { lineaDeCartItem, registrarVenta } from '../src/features/pos/registroVenta';
+import { PagoItem } from '../src/features/venta/pagoItem';
+import { lineaDeCartItem, registrarVenta } from '../src/features/venta/registroVenta';
 import { cargarCatalogo } from './busquedaMedicion';
 
 export const N_PRODUCTOS_VENTA = 20_000;

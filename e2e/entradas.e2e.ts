@@ -179,7 +179,7 @@ it('fills a draft with a product found by search and one read by the camera, the
     ]);
 
     await page.getByRole('button', { name: 'Volver' }).click();
-    expect(await tarjeta.getByTestId('total').textContent()).toBe('$145.08');
+    await eventually(() => tarjeta.getByTestId('total').textContent()).toBe('$145.08');
     await tarjeta.getByRole('button', { name: 'Confirmar' }).click();
     await page.getByRole('dialog', { name: 'Confirmar entrada' }).getByRole('button', { name: 'Confirmar' }).click();
     await eventually(() => badge(tarjeta)).toEqual(['confirmada', GREEN]);

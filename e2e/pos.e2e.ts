@@ -19,7 +19,7 @@ interface Probe {
   stock(ids: string[]): Promise<(number | null)[]>;
   ventas(): Promise<Fila[]>;
   cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
-  romperTicketConfig(romper: boolean): Promise<void>;
+  romperTabla(tabla: 'ticket_config_local', romper: boolean): Promise<void>;
 }
 
 /** The test build's hooks in the app page itself. */
@@ -29,7 +29,7 @@ function probeOf(page: Page): Probe {
     stock: (ids) => callProbe(page, 'stock', ids),
     ventas: () => callProbe(page, 'ventas'),
     cola: () => callProbe(page, 'cola'),
-    romperTicketConfig: (romper) => callProbe(page, 'romperTicketConfig', romper),
+    romperTabla: (tabla, romper) => callProbe(page, 'romperTabla', tabla, romper),
   };
 }
 
@@ -171,7 +171,7 @@ it('a double tap on "Cobrar" while the methods answer slowly records one sale; a
   expect(await page.getByRole('dialog', { name: 'Cobrar venta' }).count()).toBe(0);
   expect(await probe.ventas()).toHaveLength(1);
 
-  await probe.romperTicketConfig(true);
+  await probe.romperTabla('ticket_config_local', true);
   await agregarPorBusqueda(page, 'agua natural', AGUA.id);
   await cobrar(page).click();
   await pagarEnEfectivo(page, '20');
@@ -180,7 +180,7 @@ it('a double tap on "Cobrar" while the methods answer slowly records one sale; a
   await page.getByText('Agrega productos para comenzar').waitFor();
   expect(await probe.ventas()).toHaveLength(2);
   await eventually(async () => (await standIn.pushes('venta')).received.length).toBe(2);
-  await probe.romperTicketConfig(false);
+  await probe.romperTabla('ticket_config_local', false);
   await context.close();
 });
 

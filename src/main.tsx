@@ -13,7 +13,7 @@ import { initWorkManager } from './core/services/backgroundTask';
 import { puertosSegundoPlano } from './background/puertos';
 import { createWebPlatform } from './platform/platform.web';
 import { setPlatform } from './platform';
-import { MabrolApp } from './MabrolApp';
+import { MabrolApp } from './app/MabrolApp';
 import { AbiertaEnOtraPestana } from './shared/widgets/AbiertaEnOtraPestana';
 import { tomarPropiedad } from './unicaPestana';
 

@@ -8,7 +8,7 @@ import { createContainer } from '../../src/core/container';
 import { InventarioSucursalCompanion, openBrowserConnection, SesionLocalCompanion } from '../../src/core/db';
 import { mapearProductos } from '../../src/core/services/catalogoMapeo';
 import { AppTheme } from '../../src/core/theme/appTheme';
-import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/features/auth/authProvider';
+import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/app/container';
 import { cargarInventario } from '../../src/features/inventario/inventarioDatos';
 import { InventarioScreen } from '../../src/features/inventario/InventarioScreen';
 import { crearFiltro } from '../../src/shared/filtroProductos';

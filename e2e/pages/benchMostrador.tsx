@@ -8,7 +8,7 @@ import { largeCatalogue } from '../../devserver/largeCatalogue';
 import { AperturasCajaCompanion, AppDatabase, openBrowserConnection, SesionLocalCompanion, TilesCompanion } from '../../src/core/db';
 import { createContainer, type Container } from '../../src/core/container';
 import { mapearProductos } from '../../src/core/services/catalogoMapeo';
-import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/features/auth/authProvider';
+import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/app/container';
 import { MostradorScreen } from '../../src/features/mostrador/MostradorScreen';
 import { createWebPlatform } from '../../src/platform/platform.web';
 import { platform, setPlatform } from '../../src/platform';

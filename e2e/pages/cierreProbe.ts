@@ -3,8 +3,8 @@
 // a payload as it stands, set queue entries' state, and read what the close and the
 // cancellation wrote.
 import type { AppDatabase } from '../../src/core/db';
-import { PagoItem } from '../../src/features/pos/pagoItem';
-import { construirVenta, lineaDeCartItem } from '../../src/features/pos/registroVenta';
+import { PagoItem } from '../../src/features/venta/pagoItem';
+import { construirVenta, lineaDeCartItem } from '../../src/features/venta/registroVenta';
 
 interface VentaProbe {
   lineas: [productoId: string, cantidad: number][];

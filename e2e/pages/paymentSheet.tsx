@@ -7,7 +7,7 @@ import { Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { buildMostradorTheme } from '../../src/core/theme/mostradorTheme';
 import { toMetodosPago } from '../../src/core/services/metodosPago';
 import { MetodoPagoConfig } from '../../src/core/services/metodosPagoRepository';
-import { showPaymentSheet } from '../../src/features/pos/PaymentSheet';
+import { showPaymentSheet } from '../../src/features/venta/PaymentSheet';
 
 const METODOS = toMetodosPago([
   new MetodoPagoConfig('efectivo', 'Efectivo', true, false),

@@ -13,7 +13,7 @@ import { Provider, useAtomValue } from 'jotai';
 import { Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { createContainer } from '../../src/core/container';
 import { AppTheme } from '../../src/core/theme/appTheme';
-import { appDatabaseProvider } from '../../src/features/auth/authProvider';
+import { appDatabaseProvider } from '../../src/app/container';
 import { usePrinterPicker } from '../../src/features/mostrador/PrinterPickerSheet';
 import { useTicketEntregaMostrador } from '../../src/features/mostrador/TicketEntregaSheet';
 import { useTicketEntrega } from '../../src/features/pos/TicketEntregaSheet';

@@ -1,3 +1,4 @@
+// The container's mechanism; its entries are in app/container.ts.
 import { atom, createStore, type Atom } from 'jotai';
 
 // The dependency container is one jotai store per app run. Each entry is an atom made on

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatoCantidad, formatoMoneda } from './formats';
+import { formatoCantidad, formatoMoneda, textoCantidad } from './formats';
 
 describe('formatoMoneda', () => {
   const moneda = formatoMoneda();
@@ -31,4 +31,13 @@ describe('formatoCantidad', () => {
   ])('%d shows as %s', (value, text) => {
     expect(cantidad.format(value)).toBe(text);
   });
+});
+
+describe('textoCantidad', () => {
+  it.each([
+    [1, '1'],
+    [2.5, '2.5'],
+    [0.125, '0.125'],
+    [1e21, '1000000000000000000000'],
+  ])('proposes %d as %j', (n, texto) => expect(textoCantidad(n)).toBe(texto));
 });

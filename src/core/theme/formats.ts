@@ -24,3 +24,8 @@ export function formatoMoneda(): NumberFormatter {
 export function formatoCantidad(): NumberFormatter {
   return new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2, useGrouping: 'always' });
 }
+
+/** The quantity proposed in the dialog, written as it was counted (2.5 stays "2.5"). */
+export function textoCantidad(n: number): string {
+  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}

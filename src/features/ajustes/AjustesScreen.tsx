@@ -18,21 +18,20 @@ import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { useAtomValue } from 'jotai';
 import type { Producto } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
+import { cargarProductos, productoPorCodigo } from '../../shared/productosDatos';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
 import { useMounted } from '../../shared/useMounted';
 import { useTecladoInset } from '../../shared/useTecladoInset';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
+import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
 import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/ListaProductosBuscable';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
-import { EscanerCamara } from '../pos/EscanerCamara';
+import { appDatabaseProvider } from '../../app/container';
+import { EscanerCamara } from '../../shared/widgets/EscanerCamara';
 import {
   _guardarAjuste,
   _tiposAjuste,
   cantidadValida,
-  cargarProductos,
-  productoPorCodigo,
   textoAjusteRegistrado,
   textoFalloAjuste,
   textoStockActual,
@@ -135,13 +134,13 @@ export function AjustesScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarraPantalla titulo="Ajustes de inventario">
+      <BarraTitulo titulo="Ajustes de inventario">
         <Tooltip title="Escanear código">
           <IconButton aria-label="Escanear código" edge="end" onClick={() => void _scanBarcode()}>
             <QrCodeScannerIcon />
           </IconButton>
         </Tooltip>
-      </BarraPantalla>
+      </BarraTitulo>
       <ListaProductosBuscable
         lista={lista}
         alto={ALTO_FILA}
@@ -149,7 +148,7 @@ export function AjustesScreen() {
         fila={(p) => <TarjetaProducto producto={p} onTap={() => void _showAjusteSheet(p)} />}
         testId="lista-productos"
       />
-      {hoja && <HojaAjuste key={hoja.producto.id} hoja={hoja} />}
+      {hoja && <AjusteSheet key={hoja.producto.id} hoja={hoja} />}
     </Box>
   );
 }
@@ -166,7 +165,7 @@ function TarjetaProducto({ producto, onTap }: { producto: Producto; onTap: () =>
 }
 
 /** The adjustment sheet: type, direction for a manual one, quantity and reason. */
-function HojaAjuste({ hoja }: { hoja: HojaAbierta }) {
+function AjusteSheet({ hoja }: { hoja: HojaAbierta }) {
   const [tipo, setTipo] = useState<TipoAjusteId>('merma');
   const [direccion, setDireccion] = useState<-1 | 1>(-1);
   const [cantidad, setCantidad] = useState('');
@@ -182,7 +181,7 @@ function HojaAjuste({ hoja }: { hoja: HojaAbierta }) {
   };
 
   return (
-    <HojaInferior theme={theme} open onClose={() => hoja.responder(null)} background="#FFFFFF" maxHeight="90dvh">
+    <MarcoSheet theme={theme} open onClose={() => hoja.responder(null)} background="#FFFFFF" maxHeight="90dvh">
       {/* Kept above the on-screen keyboard: the sheet grows by what the keyboard covers. */}
       <Box role="dialog" aria-label="Ajuste de inventario" sx={{ px: 3, pt: 1.5, pb: `${24 + teclado}px`, overflowY: 'auto' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, mx: 'auto', mb: 2 }} />
@@ -254,7 +253,7 @@ function HojaAjuste({ hoja }: { hoja: HojaAbierta }) {
           Cancelar
         </Button>
       </Box>
-    </HojaInferior>
+    </MarcoSheet>
   );
 }
 

@@ -3,7 +3,8 @@ import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion } from '../../core/db';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { ManualClock } from '../../platform/clock.memory';
-import { _guardarAjuste, cantidadValida, cargarProductos, motivoDe, productoPorCodigo, textoAjusteRegistrado, textoFalloAjuste, textoStockActual, type Ajuste } from './ajustesDatos';
+import { cargarProductos, productoPorCodigo } from '../../shared/productosDatos';
+import { _guardarAjuste, cantidadValida, motivoDe, textoAjusteRegistrado, textoFalloAjuste, textoStockActual, type Ajuste } from './ajustesDatos';
 
 const folder = tempFolderForFile();
 const ahora = new Date(2026, 0, 15, 10, 30, 5, 120);
@@ -73,14 +74,6 @@ describe('stock adjustments', () => {
     await db.borrarSesion();
     expect([await cargarProductos(db), await productoPorCodigo(db, '750100'), await _guardarAjuste(db, ajuste({}))]).toEqual([null, null, false]);
     expect([await stock(), await db.movimientosInventario.select(), await db.syncQueue.select()]).toEqual([3, [], []]);
-    await db.close();
-  });
-
-  it('finds a code within the signed-in tenant only, whatever the branch or active state; the code is only a bound value', async () => {
-    const { db } = await preparar();
-    expect((await productoPorCodigo(db, '750200'))?.id).toBe('p2');
-    expect(await productoPorCodigo(db, '750300')).toBeNull();
-    expect(await productoPorCodigo(db, "' OR 1=1 --")).toBeNull();
     await db.close();
   });
 

@@ -1,13 +1,12 @@
-// What the stock-adjustments screen reads and writes: the branch's products, the product of
-// a scanned code, the typed quantity, and the adjustment itself (stock change, movement row
-// and queue entry in one transaction) with its payload.
+// What the stock-adjustments screen reads and writes: the typed quantity, and the adjustment
+// itself (stock change, movement row and queue entry in one transaction) with its payload.
 import type { AppDatabase, Producto } from '../../core/db';
 import { MovimientosInventarioCompanion } from '../../core/db';
 import { leerCantidad, soloPositiva, type LecturaNumero } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
 import { uuidV4 } from '../../platform/crypto';
-import { textoFallo } from '../../shared/textoFallo';
+import { textoFallo } from '../../core/lib/textoError';
 
 export type TipoAjusteId = 'merma' | 'daño' | 'robo' | 'ajuste_manual';
 
@@ -23,18 +22,6 @@ export const _tiposAjuste: readonly TipoAjuste[] = [
   { id: 'robo', label: 'Robo', esDecremento: true },
   { id: 'ajuste_manual', label: 'Ajuste manual', esDecremento: false },
 ];
-
-/** The branch's active products; null without a sign-in record. */
-export async function cargarProductos(db: AppDatabase): Promise<Producto[] | null> {
-  const sesion = await db.getSesion();
-  return sesion ? db.getProductosBySucursal(sesion.sucursalId) : null;
-}
-
-/** The signed-in tenant's product with exactly this code, whatever its branch or active state. */
-export async function productoPorCodigo(db: AppDatabase, codigo: string): Promise<Producto | null> {
-  const sesion = await db.getSesion();
-  return sesion ? db.getProductoByBarcode(codigo, sesion.tenantId) : null;
-}
 
 /**
  * The typed quantity to three decimals when it is a plain decimal number above 0; no value

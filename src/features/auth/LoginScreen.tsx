@@ -13,7 +13,7 @@ import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { useNotifier } from '../../shared/useNotifier';
-import { authProvider } from './authProvider';
+import { authProvider } from '../../app/container';
 import { AuthError, AuthLoading } from './authState';
 import { HealthStatusBar } from './HealthStatusBar';
 

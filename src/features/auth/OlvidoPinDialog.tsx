@@ -8,7 +8,7 @@ import { AppColors } from '../../core/theme/appColors';
 import type { SesionLocalData } from '../../core/db';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { apiClientProvider } from './authProvider';
+import { apiClientProvider } from '../../app/container';
 
 /** "usuario"."tenant_id" of a sign-in answer, null when absent; another shape raises. */
 function _tenantDeRespuesta(data: unknown): string | null {

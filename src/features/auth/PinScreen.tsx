@@ -8,7 +8,7 @@ import { PinMode, pinProvider } from '../../core/providers/pinProvider';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { appDatabaseProvider } from './authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { OlvidoPinDialog } from './OlvidoPinDialog';
 import { LARGO_PIN, PinPasos, type PinEstado } from './pinPasos';
 import type { SesionLocalData } from '../../core/db';

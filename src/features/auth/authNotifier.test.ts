@@ -13,7 +13,7 @@ import {
   appDatabaseProvider,
   authProvider,
   authServiceProvider,
-} from './authProvider';
+} from '../../app/container';
 import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from './authState';
 
 const [cajero] = demoSignIn();

@@ -20,7 +20,7 @@ import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { AutorizacionSupervisorDialog } from '../../shared/widgets/AutorizacionSupervisorDialog';
 import { showSnackBar, SNACK_DEFAULT } from '../../shared/widgets/snackBar';
-import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../auth/authProvider';
+import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../../app/container';
 import { AbrirCajaDialog, type TextosApertura } from './AbrirCajaDialog';
 import { ArqueoDialog, type ArqueoCapturado } from './ArqueoDialog';
 import {

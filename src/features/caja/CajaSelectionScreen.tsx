@@ -12,7 +12,7 @@ import { createLogger } from '../../core/logger';
 import { AppColors } from '../../core/theme/appColors';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { apiClientProvider, appDatabaseProvider, authProvider } from '../auth/authProvider';
+import { apiClientProvider, appDatabaseProvider, authProvider } from '../../app/container';
 import { pedirCajas, type CajaItem } from './seleccionCajaDatos';
 
 const _logger = createLogger('cajas');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, TextField, Typography } from '@mui/material';
 import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
-import { IconoMetodoPago } from '../pos/IconoMetodoPago';
+import { IconoMetodoPago } from '../venta/IconoMetodoPago';
 import {
   cierreValido,
   EFECTIVO,

@@ -24,8 +24,8 @@ import { platform } from '../../platform';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
-import { textoErrorCamara } from '../pos/posDatos';
+import { textoErrorCamara } from '../../shared/widgets/textoErrorCamara';
+import { appDatabaseProvider } from '../../app/container';
 import { leerCantidadContada, sinDecimales, textoDiferencia, type _ItemConteo, type PaginaConteo } from './conteosDatos';
 import { EscaneoConteo } from './escaneoConteo';
 

@@ -25,10 +25,10 @@ import { StatusBadge } from '../../core/theme/StatusBadge';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { textoFallo } from '../../shared/textoFallo';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { textoFallo } from '../../core/lib/textoError';
+import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { ConteoScannerScreen } from './ConteoScannerScreen';
 import { cargarConteos, colorEstatus, crearConteo, EN_PROCESO, paginaDe, type PaginaConteo } from './conteosDatos';
 
@@ -84,7 +84,7 @@ export function ConteosScreen() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarraPantalla titulo="Conteos cíclicos" />
+      <BarraTitulo titulo="Conteos cíclicos" />
       <Box sx={{ flex: 1, p: 2, pb: 11 }}>
         {_loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>

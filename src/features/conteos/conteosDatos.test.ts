@@ -10,7 +10,6 @@ import {
   leerProductoEscaneado,
   paginaDe,
   payloadConteo,
-  textoCantidad,
   textoDiferencia,
   type PaginaConteo,
 } from './conteosDatos';
@@ -158,13 +157,6 @@ describe('what the scanner page shows and reads', () => {
     expect(leido).toEqual(esperado);
     if ('cantidad' in leido) expect(Object.is(leido.cantidad, -0)).toBe(false);
   });
-
-  it.each([
-    [1, '1'],
-    [2.5, '2.5'],
-    [0.125, '0.125'],
-    [1e21, '1000000000000000000000'],
-  ])('proposes %d as %j', (n, texto) => expect(textoCantidad(n)).toBe(texto));
 
   it.each([
     [10, 10, '+0', '#0E9F6E'],

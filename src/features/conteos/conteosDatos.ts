@@ -154,11 +154,6 @@ export function textoDiferencia(item: Pick<_ItemConteo, 'stockTeorico' | 'stockC
   return { texto: (d >= 0 ? '+' : '') + sinDecimales(d), color };
 }
 
-/** The quantity proposed in the dialog, written as it was counted (2.5 stays "2.5"). */
-export function textoCantidad(n: number): string {
-  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-}
-
 /**
  * The typed count: a decimal with a point, to three decimals; text that is not a number
  * counts 0. A negative or too large quantity is refused with its message.

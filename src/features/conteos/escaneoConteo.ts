@@ -2,8 +2,9 @@
 // code is taken, and the confirmation. Codes are handled one at a time; the camera keeps
 // reporting meanwhile and those captures are dropped.
 import type { AppDatabase } from '../../core/db';
-import { textoFallo } from '../../shared/textoFallo';
-import { confirmarConteo, leerProductoEscaneado, textoCantidad, type _ItemConteo, type PaginaConteo } from './conteosDatos';
+import { textoFallo } from '../../core/lib/textoError';
+import { textoCantidad } from '../../core/theme/formats';
+import { confirmarConteo, leerProductoEscaneado, type _ItemConteo, type PaginaConteo } from './conteosDatos';
 
 export interface EstadoEscaneo {
   /** In insertion order, one per product. */

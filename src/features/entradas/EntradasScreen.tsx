@@ -21,14 +21,14 @@ import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { StatusBadge } from '../../core/theme/StatusBadge';
-import { textoFallo } from '../../shared/textoFallo';
+import { textoFallo } from '../../core/lib/textoError';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
-import { EntradaLineasPage } from './EntradaLineasPage';
+import { EntradaLineasScreen } from './EntradaLineasScreen';
 import { fechaCorta } from '../../core/lib/fechaLocal';
 
 let fmt: NumberFormatter | null = null;
@@ -90,7 +90,7 @@ export function EntradasScreen() {
 
   if (abierta) {
     return (
-      <EntradaLineasPage
+      <EntradaLineasScreen
         entradaId={abierta}
         onClose={() => {
           setAbierta(null);
@@ -102,7 +102,7 @@ export function EntradasScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <BarraPantalla titulo="Entradas de mercancía" />
+      <BarraTitulo titulo="Entradas de mercancía" />
       <Box sx={{ flex: 1, p: 2, pb: 11 }}>
         {_loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import type { EntradaDetalleData } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
+import { textoCantidad } from '../../core/theme/formats';
 import { useSingleFlight } from '../../shared/useSingleFlight';
-import { textoCantidad } from '../conteos/conteosDatos';
 import { leerValoresLinea, type ValoresLinea } from './lineasEntrada';
 
 /**

@@ -4,9 +4,9 @@ import { useAtomValue } from 'jotai';
 import { AppColors, TABULAR } from '../../core/theme/appColors';
 import { formatoCantidad, type NumberFormatter } from '../../core/theme/formats';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
-import { BarraPantalla } from '../../shared/widgets/BarraPantalla';
+import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
 import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/ListaProductosBuscable';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { appDatabaseProvider } from '../../app/container';
 import { cargarInventario, colorStock, type InventarioItem } from './inventarioDatos';
 
 let fmt: NumberFormatter | null = null;
@@ -24,7 +24,7 @@ export function InventarioScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarraPantalla titulo="Inventario" />
+      <BarraTitulo titulo="Inventario" />
       <ListaProductosBuscable
         lista={lista}
         alto={ALTO_FILA}

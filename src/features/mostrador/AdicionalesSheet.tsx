@@ -7,7 +7,7 @@ import { ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import type { AbrirCapa } from '../../shared/capas';
 import { useAnchoPantalla } from '../../shared/useAnchoPantalla';
 import { BarraPicker } from './BarraPicker';
-import type { MostradorCartItem } from './cartItem';
+import type { MostradorCartItem } from '../venta/mostradorCartItem';
 import { CUBIERTO, ImagenProducto } from './ImagenProducto';
 import { columnasGrid } from './menuMostrador';
 import { agregarAdicional, qtyOf, quitarAdicional, subtotalNuevo } from './presentaciones';

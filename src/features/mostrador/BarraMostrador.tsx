@@ -20,11 +20,11 @@ import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mos
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { platform } from '../../platform';
 import { useMounted } from '../../shared/useMounted';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { SyncStateIcon } from '../../shared/widgets/SyncStateIcon';
-import { apiClientProvider, appDatabaseProvider, authProvider, authServiceProvider } from '../auth/authProvider';
-import { PALETA_MOSTRADOR, useCancelacionVenta } from '../pos/CancelacionVenta';
+import { apiClientProvider, appDatabaseProvider, authProvider, authServiceProvider } from '../../app/container';
+import { PALETA_MOSTRADOR, useCancelacionVenta } from '../venta/CancelacionVenta';
 import {
   _reintentarErrores,
   _resyncCatalogos,
@@ -73,7 +73,7 @@ function _kvRow({ icon, label, value, valueColor = C.text }: { icon: ReactNode; 
 
 const ICONOS_SESION = [PersonIcon, StoreIcon, PointOfSaleIcon, BusinessIcon];
 
-function InfoSesion({ sesion, stats, sincronizando }: { sesion: SesionLocalData; stats: SyncStats; sincronizando: boolean }) {
+function SesionInfoMostradorSheet({ sesion, stats, sincronizando }: { sesion: SesionLocalData; stats: SyncStats; sincronizando: boolean }) {
   const filas = filasSesion(sesion, stats, sincronizando);
   return (
     <Box role="region" aria-label="Sesión activa" sx={{ px: 3, pt: 1.5, pb: 3 }}>
@@ -293,9 +293,9 @@ function BarraCompleta(props: PropsBarra) {
             );
           })}
       </Menu>
-      <HojaInferior theme={theme} open={hojaAbierta} onClose={() => setHojaAbierta(false)} background={C.surface}>
-        {hoja && <InfoSesion {...hoja} />}
-      </HojaInferior>
+      <MarcoSheet theme={theme} open={hojaAbierta} onClose={() => setHojaAbierta(false)} background={C.surface}>
+        {hoja && <SesionInfoMostradorSheet {...hoja} />}
+      </MarcoSheet>
       {printerPickerSheet}
       {cancelacion}
     </>

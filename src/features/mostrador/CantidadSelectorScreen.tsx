@@ -13,7 +13,7 @@ import {
   aplicarCaptura, capturaMonto, capturaPeso, errorCaptura, ESTADO_INICIAL, leerPresets, lineaDePreset, lineaDeSelector, PESO_O_MONTO,
   precioPreset, puedeAgregar, restarUno, sumarUno, textoBotonAgregar, unidadLabel, type PresetCantidad,
 } from './cantidadSelector';
-import type { MostradorCartItem } from './cartItem';
+import type { MostradorCartItem } from '../venta/mostradorCartItem';
 import { CUBIERTO, ImagenProducto } from './ImagenProducto';
 
 const _fmtMXN = formatoMoneda();

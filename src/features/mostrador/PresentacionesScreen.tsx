@@ -8,7 +8,7 @@ import { useAbrirCapa } from '../../shared/capas';
 import { useAnchoPantalla } from '../../shared/useAnchoPantalla';
 import { BarraPicker } from './BarraPicker';
 import { CantidadSelectorScreen } from './CantidadSelectorScreen';
-import type { MostradorCartItem } from './cartItem';
+import type { MostradorCartItem } from '../venta/mostradorCartItem';
 import { CUBIERTO, ImagenProducto } from './ImagenProducto';
 import { columnasGrid } from './menuMostrador';
 import { etiquetaCorta } from './presentaciones';

@@ -12,7 +12,7 @@ import WarningIcon from '@mui/icons-material/WarningAmber';
 import type { AppDatabase } from '../../core/db';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import { useSheetHost } from '../../shared/useSheetHost';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import { PrinterPicker } from './printerPicker';
 
 function PrinterPickerSheet({ store }: { store: AppDatabase }) {
@@ -149,9 +149,9 @@ export function usePrinterPicker(): { showPrinterPicker: (store: AppDatabase) =>
   const theme = useMemo(() => buildMostradorTheme(), []);
   const showPrinterPicker = useMemo(() => (store: AppDatabase) => open({ store }), [open]);
   const printerPickerSheet = (
-    <HojaInferior theme={theme} open={shown !== null} onClose={() => shown?.close()} background={C.background} maxHeight="85%">
+    <MarcoSheet theme={theme} open={shown !== null} onClose={() => shown?.close()} background={C.background} maxHeight="85%">
       {shown && <PrinterPickerSheet key={shown.key} {...shown.props} />}
-    </HojaInferior>
+    </MarcoSheet>
   );
   return { showPrinterPicker, printerPickerSheet };
 }

@@ -3,9 +3,9 @@ import { Box, Button, Divider, IconButton, Typography, useTheme } from '@mui/mat
 import CloseIcon from '@mui/icons-material/Close';
 import { formatoCantidad, formatoMoneda } from '../../core/theme/formats';
 import { ColoresMostrador as C } from '../../core/theme/mostradorTheme';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import { totalCarrito } from './carritoMostrador';
-import { importeMostradorCartItem, type MostradorCartItem } from './cartItem';
+import { importeMostradorCartItem, type MostradorCartItem } from '../venta/mostradorCartItem';
 
 const _fmtMXN = formatoMoneda();
 const _fmtQty = formatoCantidad();
@@ -15,7 +15,7 @@ const _detalle = (l: MostradorCartItem) =>
 
 export function TicketDetalleSheet({ items, onRemove, onClose }: { items: readonly MostradorCartItem[]; onRemove: (index: number) => void; onClose: () => void }) {
   return (
-    <HojaInferior theme={useTheme()} open onClose={onClose} background={C.background} maxHeight="80%">
+    <MarcoSheet theme={useTheme()} open onClose={onClose} background={C.background} maxHeight="80%">
       <Box role="region" aria-label="Ticket actual" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, px: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: C.border, mx: 'auto', my: 1.5 }} />
         <Typography sx={{ fontSize: 18, fontWeight: 900, color: C.accent, letterSpacing: 0.5, mb: 1 }}>TICKET ACTUAL</Typography>
@@ -47,6 +47,6 @@ export function TicketDetalleSheet({ items, onRemove, onClose }: { items: readon
           Cerrar
         </Button>
       </Box>
-    </HojaInferior>
+    </MarcoSheet>
   );
 }

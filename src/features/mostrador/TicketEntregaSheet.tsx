@@ -19,8 +19,8 @@ import {
   IMPRESORA_NO_DISPONIBLE,
   TICKET_ENVIADO,
   textoError,
-} from '../pos/ticketEntrega';
-import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../pos/useTicketEntregaHost';
+} from '../venta/ticketEntrega';
+import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../venta/useTicketEntregaHost';
 
 const _fmtMoneda = formatoMoneda();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importeMostradorCartItem } from './cartItem';
+import { importeMostradorCartItem } from '../venta/mostradorCartItem';
 import {
   aplicarCaptura, capturaMonto, capturaPeso, errorCaptura, ESTADO_INICIAL, labelFallback, leerPresets, lineaDePreset, lineaDeSelector,
   precioPreset, puedeAgregar, restarUno, sumarUno, textoBotonAgregar, unidadLabel, type EstadoSelector,

@@ -4,7 +4,7 @@ import type { Producto } from '../../core/db';
 import { montoLinea } from '../../core/lib/centavos';
 import { excedeMaximo, leerCantidad, leerMonto, soloPositiva, TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { formatoCantidad, formatoMoneda } from '../../core/theme/formats';
-import type { MostradorCartItem } from './cartItem';
+import type { MostradorCartItem } from '../venta/mostradorCartItem';
 
 const _fmtMXN = formatoMoneda();
 const _fmtQty = formatoCantidad();

@@ -1,11 +1,11 @@
 import { expect, it } from 'vitest';
 import { escribirPayload } from '../../core/lib/payload';
 import { SesionLocalData } from '../../core/db';
-import { PagoItem } from '../pos/pagoItem';
-import { construirVenta, lineaDeMostradorItem } from '../pos/registroVenta';
+import { PagoItem } from '../venta/pagoItem';
+import { construirVenta, lineaDeMostradorItem } from '../venta/registroVenta';
 import { aplicarCaptura, capturaMonto, leerPresets, lineaDePreset, lineaDeSelector } from './cantidadSelector';
 import { agregarAdicionales, agregarLinea, totalCarrito } from './carritoMostrador';
-import type { MostradorCartItem } from './cartItem';
+import type { MostradorCartItem } from '../venta/mostradorCartItem';
 import { producto } from '../../../testkit/filas';
 
 const linea = (p: ReturnType<typeof producto>, cantidad: number, precioUnitario: number, label?: string): MostradorCartItem => ({ producto: p, cantidad, precioUnitario, descuento: 0, label });

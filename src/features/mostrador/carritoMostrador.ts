@@ -1,7 +1,7 @@
 // How the counter cart takes what a picker returns. A line only ever grows at its own unit
 // price, so a plain pick never adds to a preset's line at the preset's price.
 import { sumarMontos } from '../../core/lib/centavos';
-import { importeMostradorCartItem, type MostradorCartItem } from './cartItem';
+import { importeMostradorCartItem, type MostradorCartItem } from '../venta/mostradorCartItem';
 
 type MismaLinea = (a: MostradorCartItem, b: MostradorCartItem) => boolean;
 

@@ -1,7 +1,7 @@
 // The presentations page's short labels, and the add-ons page's picks.
 import type { Producto } from '../../core/db';
 import { sumarMontos, montoLinea } from '../../core/lib/centavos';
-import type { MostradorCartItem } from './cartItem';
+import type { MostradorCartItem } from '../venta/mostradorCartItem';
 
 const _KG_FINAL = /\s*\(kg\)\s*$/i;
 const _CORTAS: readonly [RegExp, string][] = [

@@ -34,12 +34,12 @@ import { platform } from '../../platform';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../auth/authProvider';
-import { importeCartItem, type CartItem } from './cartItem';
-import { EscanerCamara } from './EscanerCamara';
-import type { PagoItem } from './pagoItem';
-import { MenuCancelacionVenta } from './CancelacionVenta';
-import { showPaymentSheet } from './PaymentSheet';
+import { apiClientProvider, appDatabaseProvider, metodosPagoProvider } from '../../app/container';
+import { importeCartItem, type CartItem } from '../venta/cartItem';
+import { EscanerCamara } from '../../shared/widgets/EscanerCamara';
+import type { PagoItem } from '../venta/pagoItem';
+import { MenuCancelacionVenta } from '../venta/CancelacionVenta';
+import { showPaymentSheet } from '../venta/PaymentSheet';
 import {
   BuscadorProductos,
   _verificarApertura,
@@ -48,8 +48,8 @@ import {
   textoBannerEntradas,
   type EntradasPendientesInfo,
 } from './posDatos';
-import { cobrar, procesarVenta } from './cobroVenta';
-import { lineaDeCartItem, registrarVenta, totalVenta, type LineaVenta } from './registroVenta';
+import { cobrar, procesarVenta } from '../venta/cobroVenta';
+import { lineaDeCartItem, registrarVenta, totalVenta, type LineaVenta } from '../venta/registroVenta';
 import { useTicketEntrega } from './TicketEntregaSheet';
 
 const _fmtMXN = formatoMoneda();

@@ -13,8 +13,8 @@ import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import type { ShareOutcome } from '../../platform/share';
-import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirSistema, textoError } from './ticketEntrega';
-import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from './useTicketEntregaHost';
+import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirSistema, textoError } from '../venta/ticketEntrega';
+import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../venta/useTicketEntregaHost';
 
 const _fmtMoneda = formatoMoneda();
 const WHATSAPP = '#25D366';

@@ -3,9 +3,8 @@ import { ManualClock } from '../../platform/clock.memory';
 import { AperturasCajaCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase, type Producto } from '../../core/db';
 import { planesDe } from '../../../testkit/planes';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { ErrorCamara } from '../../platform/camera';
 import {
-  BuscadorProductos, MAYUSCULAS_A_ASCII, textoErrorCamara, _verificarApertura, buscar, buscarProductos, buscarRecorriendo, contarEntradasPendientes,
+  BuscadorProductos, MAYUSCULAS_A_ASCII, _verificarApertura, buscar, buscarProductos, buscarRecorriendo, contarEntradasPendientes,
   textoBannerEntradas,
 } from './posDatos';
 
@@ -271,13 +270,4 @@ describe('pending incoming transfers', () => {
   ])('banner of %o', (info, texto) => {
     expect(textoBannerEntradas(info)).toBe(texto);
   });
-});
-
-it.each([
-  [new ErrorCamara('permiso', ''), 'Permiso de cámara denegado.\nVe a Ajustes de tu dispositivo y activa el permiso de cámara para Mabrol.'],
-  [new ErrorCamara('sin_camara', 'No se encontró una cámara en este dispositivo.'), 'No se pudo iniciar la cámara.\nNo se encontró una cámara en este dispositivo.'],
-  [new Error('Could not start video source'), 'No se pudo iniciar la cámara.\nCould not start video source'],
-  ['raro', 'No se pudo iniciar la cámara.\n'],
-])('camera failure %#', (e, texto) => {
-  expect(textoErrorCamara(e)).toBe(texto);
 });

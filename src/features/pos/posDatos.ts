@@ -4,7 +4,6 @@ import { sql } from 'kysely';
 import type { ApiClient } from '../../core/api/apiClient';
 import { BUSQUEDA, type AppDatabase, type Producto, type SesionLocalData } from '../../core/db';
 import { esObjeto, leerFecha } from '../../core/api/respuestaServidor';
-import { ErrorCamara } from '../../platform/camera';
 
 export const MAX_RESULTADOS = 8;
 const CODIGO_BARRAS = /^\d{6,}$/;
@@ -180,13 +179,4 @@ export function textoBannerEntradas(info: EntradasPendientesInfo): string | null
   return info.antiguas >= 1
     ? `⚠ Tienes ${cuantas} por confirmar, ${info.antiguas} con más de 2 horas. El stock real puede no coincidir con lo mostrado.`
     : `Tienes ${cuantas} por confirmar. Revisa Transferencias.`;
-}
-
-/** The camera page's failure texts: a refused permission, or any other failure with its detail. */
-export function textoErrorCamara(e: unknown): string {
-  if (e instanceof ErrorCamara && e.tipo === 'permiso') {
-    return 'Permiso de cámara denegado.\nVe a Ajustes de tu dispositivo y activa el permiso de cámara para Mabrol.';
-  }
-  const detalle = e instanceof ErrorCamara ? e.detalle : e instanceof Error ? e.message : '';
-  return `No se pudo iniciar la cámara.\n${detalle}`;
 }

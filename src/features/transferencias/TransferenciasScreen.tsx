@@ -17,10 +17,10 @@ import { useCapas, type AbrirCapa } from '../../shared/capas';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { apiClientProvider, appDatabaseProvider } from '../auth/authProvider';
+import { apiClientProvider, appDatabaseProvider } from '../../app/container';
 import { BarraTransferencias, SNACK_DEFAULT } from './BarraTransferencias';
-import { CrearTransferenciaScreen } from './CrearTransferenciaPage';
-import { RecibirTransferenciaScreen } from './RecibirTransferenciaPage';
+import { CrearTransferenciaScreen } from './CrearTransferenciaScreen';
+import { RecibirTransferenciaScreen } from './RecibirTransferenciaScreen';
 import {
   accionDe,
   cancelarTransferencia,

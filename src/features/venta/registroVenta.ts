@@ -9,7 +9,7 @@ import { escribirPayload, type PayloadValue } from '../../core/lib/payload';
 import { createLogger } from '../../core/logger';
 import { SyncService } from '../../core/services/syncService';
 import { uuidV4 } from '../../platform/crypto';
-import type { MostradorCartItem } from '../mostrador/cartItem';
+import type { MostradorCartItem } from './mostradorCartItem';
 import { importeLinea, type CartItem } from './cartItem';
 import type { PagoItem } from './pagoItem';
 import type { ItemTicket, TicketData } from '../../core/services/ticketData';

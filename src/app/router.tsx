@@ -8,22 +8,22 @@ import {
   Outlet,
   redirect,
 } from '@tanstack/react-router';
-import { onDispose } from '../container';
-import { pinProvider, type PinNotifier } from '../providers/pinProvider';
-import { authProvider } from '../../features/auth/authProvider';
-import type { AuthNotifier } from '../../features/auth/authNotifier';
-import { LoginScreen } from '../../features/auth/LoginScreen';
-import { PinScreen } from '../../features/auth/PinScreen';
-import { CajaSelectionScreen } from '../../features/caja/CajaSelectionScreen';
-import { CajaScreen } from '../../features/caja/CajaScreen';
-import { PosScreen } from '../../features/pos/PosScreen';
-import { MostradorScreen } from '../../features/mostrador/MostradorScreen';
-import { EntradasScreen } from '../../features/entradas/EntradasScreen';
-import { InventarioScreen } from '../../features/inventario/InventarioScreen';
-import { AjustesScreen } from '../../features/ajustes/AjustesScreen';
-import { ConteosScreen } from '../../features/conteos/ConteosScreen';
-import { TransferenciasScreen } from '../../features/transferencias/TransferenciasScreen';
-import { MainShell } from '../../shared/widgets/MainShell';
+import { onDispose } from '../core/container';
+import { pinProvider, type PinNotifier } from '../core/providers/pinProvider';
+import { authProvider } from './container';
+import type { AuthNotifier } from '../features/auth/authNotifier';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { PinScreen } from '../features/auth/PinScreen';
+import { CajaSelectionScreen } from '../features/caja/CajaSelectionScreen';
+import { CajaScreen } from '../features/caja/CajaScreen';
+import { PosScreen } from '../features/pos/PosScreen';
+import { MostradorScreen } from '../features/mostrador/MostradorScreen';
+import { EntradasScreen } from '../features/entradas/EntradasScreen';
+import { InventarioScreen } from '../features/inventario/InventarioScreen';
+import { AjustesScreen } from '../features/ajustes/AjustesScreen';
+import { ConteosScreen } from '../features/conteos/ConteosScreen';
+import { TransferenciasScreen } from '../features/transferencias/TransferenciasScreen';
+import { MainShell } from './shell/MainShell';
 import { resolveRedirect } from './redirectRule';
 
 /** The router's refresh signal: it fires on every change of the sign-in or the PIN state. */

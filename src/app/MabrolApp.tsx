@@ -2,17 +2,17 @@ import { useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
-import { platform } from './platform';
-import { pinProvider } from './core/providers/pinProvider';
-import { AppTheme } from './core/theme/appTheme';
-import { buildMostradorTheme } from './core/theme/mostradorTheme';
-import { hexToColor } from './core/theme/hexToColor';
-import { ConfirmDialogHost } from './core/theme/showConfirmDialog';
-import { routerProvider } from './core/utils/router';
-import { authProvider } from './features/auth/authProvider';
-import { AuthAuthenticated, type AuthState } from './features/auth/authState';
-import { useNotifier } from './shared/useNotifier';
-import { SnackBarHost } from './shared/widgets/snackBar';
+import { platform } from '../platform';
+import { pinProvider } from '../core/providers/pinProvider';
+import { AppTheme } from '../core/theme/appTheme';
+import { buildMostradorTheme } from '../core/theme/mostradorTheme';
+import { hexToColor } from '../core/theme/hexToColor';
+import { ConfirmDialogHost } from '../core/theme/showConfirmDialog';
+import { routerProvider } from './router';
+import { authProvider } from './container';
+import { AuthAuthenticated, type AuthState } from '../features/auth/authState';
+import { useNotifier } from '../shared/useNotifier';
+import { SnackBarHost } from '../shared/widgets/snackBar';
 
 /** The counter theme's colours while signed in in counter mode; null for the light theme. */
 function _temaMostrador(state: AuthState): [string | null, string | null, string | null] | null {

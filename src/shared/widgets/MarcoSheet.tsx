@@ -5,7 +5,7 @@ import { Drawer, ThemeProvider, type Theme } from '@mui/material';
  * The bottom sheet frame the sale screens' sheets share: rounded top corners, its own
  * background, and closing by a drag down or a tap outside.
  */
-export function HojaInferior(props: {
+export function MarcoSheet(props: {
   theme: Theme;
   open: boolean;
   onClose: () => void;

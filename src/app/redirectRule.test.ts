@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SesionLocalData } from '../db';
-import { PinState } from '../providers/pinProvider';
+import type { SesionLocalData } from '../core/db';
+import { PinState } from '../core/providers/pinProvider';
 import {
   AuthAuthenticated,
   AuthError,
@@ -8,7 +8,7 @@ import {
   AuthLoading,
   AuthUnauthenticated,
   type AuthState,
-} from '../../features/auth/authState';
+} from '../features/auth/authState';
 import { redirectRule, resolveRedirect } from './redirectRule';
 
 // Only the two fields the rule reads matter here.

@@ -1,7 +1,7 @@
 // The counter screen's cart line, made by the counter pickers with all its fields and
 // compared by identity. It carries its own unit price (a preset's price over its quantity).
 import type { Producto } from '../../core/db';
-import { importeLinea } from '../pos/cartItem';
+import { importeLinea } from './cartItem';
 
 export interface MostradorCartItem {
   readonly producto: Producto;

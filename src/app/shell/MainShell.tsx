@@ -29,16 +29,16 @@ import { AppUpdateService } from '../../core/services/appUpdateService';
 import { AppColors } from '../../core/theme/appColors';
 import { OfflineBanner } from '../../core/theme/OfflineBanner';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
-import { apiClientProvider, appDatabaseProvider, authProvider } from '../../features/auth/authProvider';
+import { apiClientProvider, appDatabaseProvider, authProvider } from '../container';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../shared/useMounted';
 import { _MainShellState, initialShellView } from './mainShellState';
-import { _indexForLocation, _navPaths, navEntriesFor, type NavEntry } from './navEntries';
+import { _indexForLocation, _navPaths, navEntriesFor, type NavEntry } from '../../shared/widgets/navEntries';
 import { SesionInfoSheet } from './SesionInfoSheet';
-import { syncBarState } from './syncEstado';
-import { SyncStateIcon } from './SyncStateIcon';
-import { useUpdatePrompt } from './useUpdatePrompt';
+import { syncBarState } from '../../shared/widgets/syncEstado';
+import { SyncStateIcon } from '../../shared/widgets/SyncStateIcon';
+import { useUpdatePrompt } from '../../shared/widgets/useUpdatePrompt';
 
 const NAV_ICONS: Record<NavEntry['icon'], ReactNode> = {
   venta: <PointOfSaleIcon />,

@@ -2,9 +2,9 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../core/theme/appColors';
-import { authServiceProvider } from '../../features/auth/authProvider';
-import { useSingleFlight } from '../useSingleFlight';
-import { showSnackBar } from './snackBar';
+import { authServiceProvider } from '../container';
+import { useSingleFlight } from '../../shared/useSingleFlight';
+import { showSnackBar } from '../../shared/widgets/snackBar';
 
 /** "Catálogos": downloads the catalogue again on request. */
 export function ResyncCatalogosRow() {

@@ -8,12 +8,12 @@ import type { SesionLocalData, SyncStats } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
 import { AppTheme } from '../../core/theme/appTheme';
 import { platform } from '../../platform';
-import { _formatRelative } from './formatRelative';
-import { InfoRow } from './InfoRow';
-import { PinManagementRow } from './PinManagementRow';
+import { _formatRelative } from '../../shared/widgets/formatRelative';
+import { InfoRow } from '../../shared/widgets/InfoRow';
+import { PinManagementRow } from '../../shared/widgets/PinManagementRow';
 import { ResyncCatalogosRow } from './ResyncCatalogosRow';
-import { syncBarState, syncSheetValue } from './syncEstado';
-import { SyncStateIcon } from './SyncStateIcon';
+import { syncBarState, syncSheetValue } from '../../shared/widgets/syncEstado';
+import { SyncStateIcon } from '../../shared/widgets/SyncStateIcon';
 
 /**
  * The session sheet: who works where, the queue's figures as they were when it opened,

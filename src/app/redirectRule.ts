@@ -1,5 +1,5 @@
-import type { PinState } from '../providers/pinProvider';
-import { AuthAuthenticated, AuthInitial, AuthUnauthenticated, type AuthState } from '../../features/auth/authState';
+import type { PinState } from '../core/providers/pinProvider';
+import { AuthAuthenticated, AuthInitial, AuthUnauthenticated, type AuthState } from '../features/auth/authState';
 
 /** Where a user may stand while signed in but not through register choice and PIN. */
 export const OPEN_LOCATIONS: ReadonlySet<string> = new Set(['/login', '/seleccionar-caja', '/pin', '/pin-setup']);

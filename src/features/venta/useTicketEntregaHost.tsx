@@ -2,8 +2,8 @@ import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import type { Theme } from '@mui/material';
 import { useSheetHost } from '../../shared/useSheetHost';
-import { HojaInferior } from '../../shared/widgets/HojaInferior';
-import { appDatabaseProvider } from '../auth/authProvider';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
+import { appDatabaseProvider } from '../../app/container';
 import { leerTicketBranding, type TicketBranding, type TicketData } from '../../core/services/ticketData';
 
 export interface TicketEntregaProps {
@@ -31,9 +31,9 @@ export function useTicketEntregaHost(Sheet: ComponentType<TicketEntregaProps>, t
     [db, open],
   );
   const ticketEntregaSheet = (
-    <HojaInferior theme={theme} open={shown !== null} onClose={() => shown?.close()} background={background}>
+    <MarcoSheet theme={theme} open={shown !== null} onClose={() => shown?.close()} background={background}>
       {shown && <Sheet key={shown.key} {...shown.props} onClose={shown.close} />}
-    </HojaInferior>
+    </MarcoSheet>
   );
   return { showTicketEntrega, ticketEntregaSheet };
 }

@@ -24,7 +24,7 @@ import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { AutorizacionSupervisorDialog } from '../../shared/widgets/AutorizacionSupervisorDialog';
 import { showSnackBar, SNACK_DEFAULT } from '../../shared/widgets/snackBar';
-import { apiClientProvider, appDatabaseProvider } from '../auth/authProvider';
+import { apiClientProvider, appDatabaseProvider } from '../../app/container';
 import {
   _cancelarVentaEnBackend,
   formatoFechaVenta,

@@ -1,10 +1,10 @@
 import { expect, it } from 'vitest';
-import { createContainer, disposeContainer } from '../../core/container';
-import { openNodeConnection } from '../../core/db';
-import { SOLO_EFECTIVO } from '../../core/services/metodosPago';
-import { entornoPorPrueba } from '../../../testkit/session';
-import { standInForFile } from '../../../testkit/standIn';
-import { appDatabaseConnectionProvider, metodosPagoProvider } from './authProvider';
+import { createContainer, disposeContainer } from '../core/container';
+import { openNodeConnection } from '../core/db';
+import { SOLO_EFECTIVO } from '../core/services/metodosPago';
+import { entornoPorPrueba } from '../../testkit/session';
+import { standInForFile } from '../../testkit/standIn';
+import { appDatabaseConnectionProvider, metodosPagoProvider } from './container';
 
 const nuevoEntorno = entornoPorPrueba(standInForFile());
 

@@ -2,7 +2,7 @@ import { afterAll, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock.memory';
 import { ProductosCompanion } from '../../core/db';
 import { openStore, tempFolder } from '../../../testkit/store';
-import { importeMostradorCartItem, type MostradorCartItem } from '../mostrador/cartItem';
+import { importeMostradorCartItem, type MostradorCartItem } from './mostradorCartItem';
 import { importeCartItem, importeLinea, type CartItem } from './cartItem';
 
 const folder = tempFolder();

@@ -5,7 +5,7 @@ import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { platform } from '../../platform';
 import type { CameraScanner } from '../../platform/camera';
-import { textoErrorCamara } from './posDatos';
+import { textoErrorCamara } from './textoErrorCamara';
 
 /**
  * The camera page: live image, viewfinder and torch. It reports the first code read once and

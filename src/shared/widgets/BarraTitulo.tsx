@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, Toolbar, Typography } from '@mui/material';
 
 /** A screen's flat app bar inside the shell: its title, then its actions. */
-export function BarraPantalla({ titulo, children }: { titulo: string; children?: ReactNode }) {
+export function BarraTitulo({ titulo, children }: { titulo: string; children?: ReactNode }) {
   return (
     <AppBar position="static" color="inherit" elevation={0}>
       <Toolbar>

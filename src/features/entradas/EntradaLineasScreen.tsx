@@ -6,18 +6,17 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useAtomValue } from 'jotai';
 import type { EntradaDetalleData, Producto } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
-import { formatoMoneda } from '../../core/theme/formats';
+import { formatoMoneda, textoCantidad } from '../../core/theme/formats';
 import { StatusBadge } from '../../core/theme/StatusBadge';
-import { textoFallo } from '../../shared/textoFallo';
+import { textoFallo } from '../../core/lib/textoError';
 import { useDialogo } from '../../shared/useDialogo';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
 import { useMounted } from '../../shared/useMounted';
+import { cargarProductos, productoPorCodigo } from '../../shared/productosDatos';
 import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/ListaProductosBuscable';
 import { showSnackBar } from '../../shared/widgets/snackBar';
-import { cargarProductos, productoPorCodigo } from '../ajustes/ajustesDatos';
-import { appDatabaseProvider } from '../auth/authProvider';
-import { textoCantidad } from '../conteos/conteosDatos';
-import { EscanerCamara } from '../pos/EscanerCamara';
+import { appDatabaseProvider } from '../../app/container';
+import { EscanerCamara } from '../../shared/widgets/EscanerCamara';
 import { _colorEstatus } from './entradasDatos';
 import { LineaEntradaDialog } from './LineaEntradaDialog';
 import { agregarLinea, BORRADOR, cambiarLinea, cargarDetalle, quitarLinea, type DetalleEntrada, type ValoresLinea } from './lineasEntrada';
@@ -32,7 +31,7 @@ type ProductoLinea = Pick<Producto, 'id' | 'nombre'>;
  * The products of one receipt. A draft's lines are added (by search, typed or read code, or
  * the camera), changed and removed here; a confirmed receipt's are only shown.
  */
-export function EntradaLineasPage({ entradaId, onClose }: { entradaId: string; onClose: () => void }) {
+export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string; onClose: () => void }) {
   const db = useAtomValue(appDatabaseProvider);
   const mounted = useMounted();
   const [dialogo, preguntar] = useDialogo();

@@ -1,15 +1,15 @@
+// The container's entries (the mechanism is core/container.ts): the foreground's shared
+// objects, each made on its first read and kept for the run.
 import { atom } from 'jotai';
-import { ApiClient } from '../../core/api/apiClient';
-import { onDispose } from '../../core/container';
-import { AppDatabase, type DbConnection } from '../../core/db';
-import { AuthService } from '../../core/services/authService';
-import { ValorCompartido } from '../../core/lib/valorCompartido';
-import { calcularMetodosPago } from '../../core/services/metodosPago';
-import { MetodosPagoRepository } from '../../core/services/metodosPagoRepository';
-import { platform } from '../../platform';
-import { AuthNotifier } from './authNotifier';
-
-// The foreground's shared objects, each made on its first read and kept for the run.
+import { ApiClient } from '../core/api/apiClient';
+import { onDispose } from '../core/container';
+import { AppDatabase, type DbConnection } from '../core/db';
+import { AuthService } from '../core/services/authService';
+import { ValorCompartido } from '../core/lib/valorCompartido';
+import { calcularMetodosPago } from '../core/services/metodosPago';
+import { MetodosPagoRepository } from '../core/services/metodosPagoRepository';
+import { platform } from '../platform';
+import { AuthNotifier } from '../features/auth/authNotifier';
 
 /** The store's connection: null is the app's own opener; Node tests give a connection of theirs. */
 export const appDatabaseConnectionProvider = atom<DbConnection | null>(null);
