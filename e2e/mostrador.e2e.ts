@@ -14,10 +14,15 @@ type Fila = Record<string, unknown>;
 interface Probe {
   aperturas(): Promise<Fila[]>;
   cola(): Promise<{ entidad: string; payload: string; estado: string }[]>;
+  romperTabla(tabla: 'tiles', romper: boolean): Promise<void>;
 }
 
 /** The test build's hooks in the app page itself. */
-const probeOf = (page: Page): Probe => ({ aperturas: () => callProbe(page, 'aperturas'), cola: () => callProbe(page, 'cola') });
+const probeOf = (page: Page): Probe => ({
+  aperturas: () => callProbe(page, 'aperturas'),
+  cola: () => callProbe(page, 'cola'),
+  romperTabla: (tabla, romper) => callProbe(page, 'romperTabla', tabla, romper),
+});
 
 /** The counter user signed in on "Caja Mostrador", on the counter screen with its menu shown. */
 async function mostrador(opts: { hasTouch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; probe: Probe }> {
@@ -242,5 +247,24 @@ it('a counter sale: units, presets, merges, weight and amount, add-ons by taps a
   expect(entrada!.estado).toBe('completado');
   expect(entrada!.payload).toContain('"precio_unitario":55.0,"costo_unitario":35.75,"cantidad":0.5454545454545454,"descuento":0.0,"subtotal":30.0}');
   expect(entrada!.payload).toContain('"cantidad":0.25,"descuento":0.0,"subtotal":13.75}');
+  await context.close();
+});
+
+it('a failed first read of the counter shows the store\'s text and loads again with Reintentar', async () => {
+  const { context, page, probe } = await mostrador();
+  await probe.romperTabla('tiles', true);
+  await page.getByText('Caja sin apertura').click();
+  await waitForPath(page, '/caja');
+  await page.goBack();
+  await waitForPath(page, '/mostrador');
+  await page.getByText(/no such table: tiles/).waitFor();
+  const reintentar = page.getByRole('button', { name: 'Reintentar' });
+  expect([await reintentar.isVisible(), await page.locator('[data-entry]').count()]).toEqual([true, 0]);
+  await snap(page, 'mostrador-error-carga-phone');
+
+  await probe.romperTabla('tiles', false);
+  await reintentar.click();
+  await entry(page, 'Tacos').waitFor();
+  expect(await page.getByRole('button', { name: 'Reintentar' }).count()).toBe(0);
   await context.close();
 });

@@ -4,10 +4,12 @@ import { atom } from 'jotai';
 import { ApiClient } from '../core/api/apiClient';
 import { onDispose } from '../core/container';
 import { AppDatabase, type DbConnection } from '../core/db';
+import { AppUpdateService } from '../core/services/appUpdateService';
 import { AuthService } from '../core/services/authService';
 import { ValorCompartido } from '../core/lib/valorCompartido';
 import { calcularMetodosPago } from '../core/services/metodosPago';
 import { MetodosPagoRepository } from '../core/services/metodosPagoRepository';
+import { SonidoService } from '../core/services/sonidoService';
 import { platform } from '../platform';
 import { AuthNotifier } from '../features/auth/authNotifier';
 
@@ -44,3 +46,9 @@ export const metodosPagoProvider = atom((get) => {
   const repo = get(metodosPagoRepoProvider);
   return new ValorCompartido(() => calcularMetodosPago(api, db, repo));
 });
+
+/** The update check; it holds no state of its own. */
+export const appUpdateServiceProvider = atom((get) => new AppUpdateService(get(apiClientProvider)));
+
+/** Makes a sound player: a screen makes its own once shown and disposes of it when it goes. */
+export const crearSonidoProvider = atom(() => () => new SonidoService());

@@ -72,3 +72,21 @@ export function useCapas(estiloPagina: SxProps<Theme>): { abrir: AbrirCapa; capa
   );
   return { abrir, capas: <CapasContext.Provider value={abrir}>{capas}</CapasContext.Provider>, abiertas: pila.length };
 }
+
+/**
+ * A sheet opened outside the screen's tree (the payment sheet) as an overlay of the screen, so it
+ * also holds a history entry: the back gesture closes it and leaves the screen as it was. `salida`
+ * (the screen has gone) closes it too.
+ */
+export function _conAtras<T>(abrir: AbrirCapa, mostrar: (signal: AbortSignal) => Promise<T | null>, salida?: AbortSignal): Promise<T | null> {
+  const cierre = new AbortController();
+  const alSalir = () => cierre.abort();
+  salida?.addEventListener('abort', alSalir);
+  return abrir<T>('hoja', (cerrar) => {
+    void mostrar(cierre.signal).then(cerrar);
+    return null;
+  }).finally(() => {
+    salida?.removeEventListener('abort', alSalir);
+    cierre.abort();
+  });
+}

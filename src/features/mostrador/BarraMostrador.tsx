@@ -112,7 +112,7 @@ interface PropsBarra {
   /** Opens the ticket sheet. */
   onTicket: () => void;
   /** Reloads the screen's products, tiles, shift and menu in place. */
-  cargar: () => Promise<void>;
+  recargar: () => Promise<void>;
 }
 
 /** The counter screen's app bar; without a cart (the empty catalogue) only its title. */
@@ -194,7 +194,7 @@ function BarraCompleta(props: PropsBarra) {
 
   const _sincronizar = () => _accion(() => _sincronizarManual(db, api, _syncStats.pendientes), falloSincronizar);
   const _reintentar = () => _accion(() => _reintentarErrores(db, api), falloReintentar);
-  const _resync = () => _accion(() => _resyncCatalogos(db, api, () => authService.resyncCatalogos(), props.cargar), () => FALLO_RESYNC);
+  const _resync = () => _accion(() => _resyncCatalogos(db, api, () => authService.resyncCatalogos(), props.recargar), () => FALLO_RESYNC);
 
   const _showInfoSesion = async () => {
     const s = await db.getSesion();
