@@ -47,8 +47,11 @@ export const metodosPagoProvider = atom((get) => {
   return new ValorCompartido(() => calcularMetodosPago(api, db, repo));
 });
 
-/** The update check; it holds no state of its own. */
-export const appUpdateServiceProvider = atom((get) => new AppUpdateService(get(apiClientProvider)));
+/** Makes an update check: each check is a service of its own, made for that one call. */
+export const crearAppUpdateServiceProvider = atom((get) => {
+  const api = get(apiClientProvider);
+  return () => new AppUpdateService(api);
+});
 
 /** Makes a sound player: a screen makes its own once shown and disposes of it when it goes. */
 export const crearSonidoProvider = atom(() => () => new SonidoService());

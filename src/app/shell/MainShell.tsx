@@ -28,7 +28,7 @@ import { pinProvider } from '../../core/providers/pinProvider';
 import { AppColors } from '../../core/theme/appColors';
 import { OfflineBanner } from '../../core/theme/OfflineBanner';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
-import { apiClientProvider, appDatabaseProvider, appUpdateServiceProvider, authProvider } from '../container';
+import { apiClientProvider, appDatabaseProvider, crearAppUpdateServiceProvider, authProvider } from '../container';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
 import { useMounted } from '../../shared/useMounted';
@@ -57,7 +57,7 @@ export function MainShell({ children }: { children: ReactNode }) {
   const db = useAtomValue(appDatabaseProvider);
   const api = useAtomValue(apiClientProvider);
   const auth = useAtomValue(authProvider);
-  const appUpdate = useAtomValue(appUpdateServiceProvider);
+  const crearAppUpdate = useAtomValue(crearAppUpdateServiceProvider);
   const pin = useAtomValue(pinProvider);
   const navigate = useNavigate();
   const location = useRouterState({ select: (s) => s.location.pathname });
@@ -76,7 +76,7 @@ export function MainShell({ children }: { children: ReactNode }) {
     state.initState();
     const _checkAppUpdate = async () => {
       if (!state.mounted) return;
-      await appUpdate.checkAndPrompt(updateContext);
+      await crearAppUpdate().checkAndPrompt(updateContext);
     };
     const frame = requestAnimationFrame(() => void _checkAppUpdate());
     return () => {
@@ -85,7 +85,7 @@ export function MainShell({ children }: { children: ReactNode }) {
       platform().clock.clearTimeout(cambiarPinTimer.current);
       if (shell.current === state) shell.current = null;
     };
-  }, [db, api, appUpdate, updateContext]);
+  }, [db, api, crearAppUpdate, updateContext]);
 
   // Every navigation between the in-app pages reads the sign-in record again.
   const lastLocation = useRef(location);

@@ -16,7 +16,7 @@ import { useCarga } from '../../shared/useCarga';
 import { ErrorCarga } from '../../shared/widgets/ErrorCarga';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { useUpdatePrompt } from '../../shared/widgets/useUpdatePrompt';
-import { apiClientProvider, appDatabaseProvider, appUpdateServiceProvider, crearSonidoProvider } from '../../app/container';
+import { apiClientProvider, appDatabaseProvider, crearAppUpdateServiceProvider, crearSonidoProvider } from '../../app/container';
 import { showPaymentSheet } from '../venta/PaymentSheet';
 import { lineaDeMostradorItem, registrarVenta } from '../venta/registroVenta';
 import { useCobroVenta } from '../venta/useCobroVenta';
@@ -39,7 +39,7 @@ const PAGINA_MOSTRADOR = { position: 'fixed', inset: 0, bgcolor: C.background } 
 function MostradorScreenState() {
   const db = useAtomValue(appDatabaseProvider);
   const api = useAtomValue(apiClientProvider);
-  const appUpdate = useAtomValue(appUpdateServiceProvider);
+  const crearAppUpdate = useAtomValue(crearAppUpdateServiceProvider);
   const crearSonido = useAtomValue(crearSonidoProvider);
   const navigate = useNavigate();
   const { abrir, capas } = useCapas(PAGINA_MOSTRADOR);
@@ -90,13 +90,13 @@ function MostradorScreenState() {
     const s = crearSonido();
     sonido.current = s;
     const frame = requestAnimationFrame(() => {
-      if (updateContext.isMounted()) void appUpdate.checkAndPrompt(updateContext);
+      if (updateContext.isMounted()) void crearAppUpdate().checkAndPrompt(updateContext);
     });
     return () => {
       cancelAnimationFrame(frame);
       s.dispose();
     };
-  }, [crearSonido, appUpdate, updateContext]);
+  }, [crearSonido, crearAppUpdate, updateContext]);
 
   const _total = totalCarrito(items);
 
