@@ -4,7 +4,7 @@
 import type { MetodoPago } from '../../core/services/metodosPago';
 import type { PagoItem } from './pagoItem';
 import { totalVenta, type LineaVenta } from './registroVenta';
-import { textoError } from './ticketEntrega';
+import { textoError } from '../../core/lib/textoError';
 import type { TicketData } from '../../core/services/ticketData';
 
 export const SIN_METODOS = 'No hay métodos de pago habilitados. Contacta al administrador para configurarlos.';
