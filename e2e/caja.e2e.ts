@@ -33,6 +33,7 @@ it('lists the branch registers: free, taken by another user and taken by nobody 
 
   // A taken register does nothing when tapped.
   await tile(page, 'Caja 2').click({ force: true });
+  // No state shows a navigation that did not happen: give one the time it would take.
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/seleccionar-caja');
   await page.context().close();

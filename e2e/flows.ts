@@ -61,8 +61,18 @@ export async function toBackgroundAndBack(page: Page): Promise<void> {
   });
 }
 
-/** A screenshot once fades and dot animations have finished. */
+/**
+ * Until no fade, slide or other finite animation is running. MUI's transitions are CSS
+ * transitions, which the page lists; spinners run for ever and are left out.
+ */
+export async function hastaQuieta(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** A screenshot once the page's animations have finished. */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await hastaQuieta(page);
   await screenshot(page, name);
 }

@@ -94,6 +94,7 @@ describe('PIN lock', () => {
     await typePin(page, '1234');
     await waitForPath(page, '/pos');
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    // No state shows a lock that did not happen: give one the time it would take.
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/pos');
     await page.context().close();
@@ -105,6 +106,7 @@ describe('PIN lock', () => {
       history.pushState(null, '', '/caja');
       dispatchEvent(new PopStateEvent('popstate'));
     });
+    // No state shows a page that did not open: give it the time it would take.
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/pin');
     await page.context().close();

@@ -93,6 +93,8 @@ describe('main shell', () => {
     await context.setOffline(true);
     await eventually(() => banner.isVisible()).toBe(true);
     await probe.registrarVenta('venta-offline-1');
+    // No state shows a push that did not go out (the shell reads the probe's entry only at its next
+    // reload): give one the time it would take.
     await page.waitForTimeout(500);
     await snap(page, 'shell-offline-phone');
     expect(await pushes()).toEqual([]);
@@ -120,6 +122,7 @@ describe('main shell', () => {
     const ask = page.getByRole('dialog');
     expect(await ask.textContent()).toContain('¿Seguro que deseas cerrar sesión?');
     await ask.getByRole('button', { name: 'Cancelar' }).click();
+    // No state shows a logout that did not happen: give one the time it would take.
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/caja');
 
@@ -249,6 +252,7 @@ describe('main shell', () => {
     const ask = page.getByRole('dialog', { name: 'Quitar PIN' });
     expect(await ask.textContent()).toContain('¿Deseas eliminar el PIN de seguridad? La app quedará desprotegida.');
     await ask.getByRole('button', { name: 'Cancelar' }).click();
+    // No state shows a removal that did not happen: give one the time it would take.
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/pos');
     await sheet(page).getByRole('button', { name: 'Quitar' }).click();

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inventario, recetas, venta } from '../bench/storeFixtures';
-import { SesionLocalCompanion } from '../src/core/db';
+import { registroSesion } from '../testkit/session';
 import { openStore, tempFolderForFile, type TempFolder } from '../testkit/store';
 import { appUrl, launchChromium } from './browser';
 import { eventually, pathOf, waitForPath } from './flows';
@@ -113,7 +113,7 @@ async function archivoViejo(n: number, folder: TempFolder): Promise<string> {
   const path = folder.file();
   const db = openStore(path);
   await db.guardarSesion(
-    SesionLocalCompanion.insert({
+    registroSesion({
       usuarioId: 'u1', usuarioNombre: 'Ana', tenantId: 't1', clientCode: 'DEMO', sucursalId: 's1', sucursalNombre: 'Centro',
       accessToken: 'a', refreshToken: 'r', posModo: 'scanner', updatedAt: new Date(),
     }),

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { leerPdf } from '../testkit/pdfLector';
 import { appUrl, browserForFile, PHONE, screenshot } from './browser';
-import { eventually } from './flows';
+import { eventually, hastaQuieta } from './flows';
 
 // The ticket delivery sheets and the printer picker on their probe page: the browser's own
 // share and print code runs, with navigator.share, window.open and window.print replaced
@@ -80,7 +80,7 @@ describe('ticket delivery', () => {
 
     await page.getByRole('button', { name: 'Venta escáner' }).click();
     await expect.poll(() => hoja.textContent()).toContain('¡Venta completada!V-0001$65.00¿Cómo enviar el ticket?');
-    await page.waitForTimeout(300); // the sheet's slide-in
+    await hastaQuieta(page); // the sheet's slide-in
     await screenshot(page, 'ticket-entrega-escaner-phone');
     await hoja.getByRole('button', { name: /Compartir PDF/ }).click();
     await expect.poll(() => cerradas(page)).toBe('1');
@@ -148,7 +148,7 @@ describe('ticket delivery', () => {
     await expect.poll(() => aviso.textContent()).toBe('Error al imprimir: No se pudo enviar el ticket a la impresora');
     expect(await hoja.isVisible()).toBe(true);
     expect(await cerradas(page)).toBe('2');
-    await page.waitForTimeout(400); // the snack bar's grow-in
+    await hastaQuieta(page); // the snack bar's grow-in
     await screenshot(page, 'ticket-entrega-mostrador-error-phone');
     // The options work again; the dropped printer is reconnected for the retry.
     await impresora(page, 'p.failAfterBytes = null');
@@ -186,7 +186,7 @@ describe('ticket delivery', () => {
     await expect.poll(() => hoja.getByRole('button', { name: 'Compartir PDF' }).isVisible()).toBe(true);
     expect(await grabado(page, 'abiertos')).toEqual(['https://wa.me/525512345678']);
     expect(await cerradas(page)).toBe('0');
-    await page.waitForTimeout(400); // the button's change of look
+    await hastaQuieta(page); // the button's change of look
     await screenshot(page, 'ticket-entrega-escaner-pdf-pendiente-phone');
     await hoja.getByRole('button', { name: 'Compartir PDF' }).click();
     await expect.poll(() => cerradas(page)).toBe('1');
@@ -247,7 +247,7 @@ describe('ticket delivery', () => {
     }
     expect(await picker.getByRole('button', { name: 'Buscar' }).isEnabled()).toBe(false);
     expect(await picker.getByRole('button', { name: 'Imprimir prueba' }).isEnabled()).toBe(false);
-    await page.waitForTimeout(400); // the sheet's slide-in
+    await hastaQuieta(page); // the sheet's slide-in
     await screenshot(page, 'printer-picker-sin-soporte-phone');
     await context.close();
   });

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { apiUrl, appUrl, launchChromium, PHONE, screenshot } from './browser';
+import { hastaQuieta } from './flows';
 import { demoSignIn } from '../devserver';
 
 // The update check against the stand-in, and the download from a package host of our own
@@ -115,7 +116,7 @@ describe('update decision', () => {
       expect((await dialog.textContent())?.includes(notice)).toBe(expected === 'forced');
       expect(await dialog.getByRole('button', { name: 'Después' }).count()).toBe(expected === 'forced' ? 0 : 1);
       expect(await dialog.getByRole('button', { name: 'Actualizar ahora' }).isVisible()).toBe(true);
-      await page.waitForTimeout(400); // the dialog's fade-in
+      await hastaQuieta(page); // the dialog's fade-in
       await screenshot(page, `update-dialog-${expected}-phone`);
     }
     await context.close();
@@ -157,6 +158,7 @@ describe('update decision', () => {
     await check(page);
     await page.mouse.click(5, PHONE.height - 5);
     await page.keyboard.press('Escape');
+    // Nothing can show that the dialog stayed: give a close the time it would take.
     await page.waitForTimeout(300);
     expect(await dialog.isVisible()).toBe(true);
     await context.close();
@@ -175,7 +177,7 @@ describe('update download', () => {
     expect(await dialog.getByRole('button').count()).toBe(0); // no actions while downloading
     await page.mouse.click(5, PHONE.height - 5);
     expect(await dialog.isVisible()).toBe(true);
-    await page.waitForTimeout(400);
+    await hastaQuieta(page);
     await screenshot(page, 'update-downloading-phone');
 
     held?.end(PACKAGE.subarray(40_000));
@@ -185,7 +187,7 @@ describe('update download', () => {
     await expect.poll(() => dialog.textContent()).toContain('Abriendo instalador…');
     // Backing out of the installer leaves the offer open again.
     expect(await dialog.getByRole('button', { name: 'Actualizar ahora' }).isVisible()).toBe(true);
-    await page.waitForTimeout(400);
+    await hastaQuieta(page);
     await screenshot(page, 'update-installing-phone');
     await context.close();
   });
@@ -221,6 +223,7 @@ describe('update download', () => {
     // A second failure goes back to the offer again without another browser tab.
     await dialog.getByRole('button', { name: 'Actualizar ahora' }).click();
     await expect.poll(() => dialog.getByRole('button', { name: 'Actualizar ahora' }).isVisible()).toBe(true);
+    // A second tab would open after the failure: give it the time before counting none.
     await page.waitForTimeout(300);
     expect(tabs).toHaveLength(1);
     await context.close();

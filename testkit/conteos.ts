@@ -1,9 +1,9 @@
 // Node tests of the count screens: a store on a real SQLite file with a sign-in record of the
 // centre branch, three products (one without stock in the branch, one of another tenant).
-import { afterEach } from 'vitest';
-import { openStore, tempFolderForFile } from './store';
-import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase } from '../src/core/db';
-import { ManualClock } from '../src/platform/clock.memory';
+import { almacenPorPrueba } from './store';
+import { registroSesion } from './session';
+import { InventarioSucursalCompanion, ProductosCompanion, type AppDatabase } from '../src/core/db';
+import type { ManualClock } from '../src/platform/clock.memory';
 
 export const AHORA = new Date(2026, 0, 15, 10, 30, 5);
 export const SUCURSAL = 'suc-centro';
@@ -18,21 +18,11 @@ export const PRODUCTOS = {
   ajeno: { id: 'p-ajeno', codigo: '7509000000001', nombre: 'Ajeno', stock: 5 },
 } as const;
 
-const folder = tempFolderForFile();
-const abiertas: AppDatabase[] = [];
-afterEach(async () => {
-  for (const db of abiertas.splice(0)) await db.close();
-});
+const nuevoAlmacen = almacenPorPrueba(AHORA);
 
 export async function storeConSesion(conSesion = true): Promise<{ db: AppDatabase; clock: ManualClock }> {
-  const clock = new ManualClock(AHORA);
-  const db = openStore(folder.file(), clock);
-  abiertas.push(db);
-  if (conSesion) {
-    await db.guardarSesion(
-      SesionLocalCompanion.insert({ usuarioId: USUARIO, tenantId: TENANT, sucursalId: SUCURSAL, accessToken: '', refreshToken: '', updatedAt: AHORA }),
-    );
-  }
+  const { db, clock } = nuevoAlmacen();
+  if (conSesion) await db.guardarSesion(registroSesion({ usuarioId: USUARIO, tenantId: TENANT, sucursalId: SUCURSAL, updatedAt: AHORA }));
   await db.upsertProductos(
     Object.values(PRODUCTOS).map((p) =>
       ProductosCompanion.insert({ id: p.id, tenantId: p.id === 'p-ajeno' ? 't-otro' : TENANT, sucursalId: SUCURSAL, nombre: p.nombre, codigoBarras: p.codigo, precioVenta: 10, updatedAt: AHORA }),

@@ -8,6 +8,21 @@ import { AuthService } from '../src/core/services/authService';
 import { freshStandIn, type StandIn, type StandInOptions } from './standIn';
 import { tempFolder } from './store';
 
+export type CamposSesion = Parameters<typeof SesionLocalCompanion.insert>[0];
+
+/** A sign-in record of the demo cashier in the centre branch, with the fields a test gives. */
+export function registroSesion(campos: Partial<CamposSesion> = {}): SesionLocalCompanion {
+  return SesionLocalCompanion.insert({
+    usuarioId: DEMO.usuarios.cajero.id,
+    tenantId: DEMO.tenantId,
+    sucursalId: DEMO.sucursalCentro,
+    accessToken: '',
+    refreshToken: '',
+    updatedAt: new Date(2026, 0, 15, 10, 0, 0),
+    ...campos,
+  });
+}
+
 export interface Entorno extends StandIn {
   db: AppDatabase;
   dbFile: string;
@@ -34,16 +49,7 @@ export async function nuevoEntorno(server: DevServer, opts: StandInOptions = {})
     fault: (f) => void server.state.faults.add(f),
     async signInWithRecord() {
       await s.signIn();
-      await db.guardarSesion(
-        SesionLocalCompanion.insert({
-          usuarioId: DEMO.usuarios.cajero.id,
-          tenantId: DEMO.tenantId,
-          sucursalId: DEMO.sucursalCentro,
-          accessToken: '',
-          refreshToken: '',
-          updatedAt: s.platform.clock.now(),
-        }),
-      );
+      await db.guardarSesion(registroSesion({ updatedAt: s.platform.clock.now() }));
     },
     async close() {
       await db.close();

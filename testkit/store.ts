@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { AppDatabase } from '../src/core/db/appDatabase';
 import { createNodeConnection } from '../src/core/db/nodeConnection';
 import type { Clock } from '../src/platform/clock';
@@ -35,4 +35,22 @@ export function tempFolderForFile(): TempFolder {
 /** A store on `path` whose "now" is the given clock (a manual one by default). */
 export function openStore(path: string, clock: Clock = new ManualClock()): AppDatabase {
   return new AppDatabase(createNodeConnection(path), clock);
+}
+
+/**
+ * Stores for the tests of a file, each on a new file with a manual clock at `ahora`: every
+ * store made during a test is closed after it, and the folder is removed after the file.
+ */
+export function almacenPorPrueba(ahora = new Date(2026, 0, 15, 10, 0, 0)): () => { db: AppDatabase; clock: ManualClock } {
+  const folder = tempFolderForFile();
+  const abiertos: AppDatabase[] = [];
+  afterEach(async () => {
+    for (const db of abiertos.splice(0)) await db.close();
+  });
+  return () => {
+    const clock = new ManualClock(ahora);
+    const db = openStore(folder.file(), clock);
+    abiertos.push(db);
+    return { db, clock };
+  };
 }

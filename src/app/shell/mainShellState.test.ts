@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
-import { SesionLocalCompanion, type AppDatabase } from '../../core/db';
+import type { AppDatabase } from '../../core/db';
+import { registroSesion } from '../../../testkit/session';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 import { ManualClock } from '../../platform/clock.memory';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
@@ -31,18 +32,7 @@ async function setUp(pendientes = 1, opts: { online?: boolean; diaPasado?: boole
   const file = folder.file();
   const db = openStore(file, clock);
   await db.guardarSesion(
-    SesionLocalCompanion.insert({
-      usuarioId: 'usr-cajero',
-      usuarioNombre: 'Ana Cajera',
-      tenantId: 'tenant-demo',
-      sucursalId: 'suc-centro',
-      sucursalNombre: 'Sucursal Centro',
-      cajaId: 'caja-centro-1',
-      cajaNombre: 'Caja 1',
-      accessToken: '',
-      refreshToken: '',
-      updatedAt: clock.now(),
-    }),
+    registroSesion({ usuarioNombre: 'Ana Cajera', sucursalNombre: 'Sucursal Centro', cajaId: 'caja-centro-1', cajaNombre: 'Caja 1', updatedAt: clock.now() }),
   );
   for (let i = 1; i <= pendientes; i++) await db.encolarSync('create', 'venta', `v-${i}`, venta(`v-${i}`));
   server.state.requests.clear();

@@ -3,6 +3,7 @@
 // of its own, and the page hands further ports to the background context it starts, which
 // never opens a file itself. No statement runs on the page's thread.
 import { SqliteError, type DbConnection } from './connection';
+import { textoError } from '../lib/textoError';
 import { WorkerClient, type OwnerMessage, type WorkerResponse } from './workerProtocol';
 
 let owner: Worker | null = null;
@@ -54,7 +55,7 @@ export function openBrowserConnection(fileName: string): DbConnection {
     return client;
   } catch (e) {
     const failed = new WorkerClient({ post: () => {}, terminate: async () => {} });
-    failed.fail(new SqliteError(`No se pudo iniciar el almacén: ${e instanceof Error ? e.message : String(e)}`, 'SQLITE_CANTOPEN'));
+    failed.fail(new SqliteError(`No se pudo iniciar el almacén: ${textoError(e)}`, 'SQLITE_CANTOPEN'));
     return failed;
   }
 }

@@ -5,6 +5,7 @@
 // client on a port of its own (see browserConnection.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { BUSY_TIMEOUT_MS, SqliteError } from './connection';
+import { textoError } from '../lib/textoError';
 import { StoreOwner } from './storeOwner';
 import { OWNER_PRAGMAS, wasmEngine, type Sqlite3 } from './wasmEngine';
 import type { OwnerMessage, WorkerRequest, WorkerResponse } from './workerProtocol';
@@ -25,7 +26,7 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
       return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (e) {
       if (attempt >= POOL_ATTEMPTS) {
-        throw new SqliteError(`No se pudo abrir el almacén: ${e instanceof Error ? e.message : String(e)}`, 'SQLITE_CANTOPEN');
+        throw new SqliteError(`No se pudo abrir el almacén: ${textoError(e)}`, 'SQLITE_CANTOPEN');
       }
       await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
     }
@@ -141,8 +142,7 @@ self.onmessage = (event: MessageEvent<OwnerMessage>) => {
         send ??= owner.connect(fileName, reply);
         send(req);
       } catch (err) {
-        const message = err instanceof Error ? err.message : String(err);
-        reply({ id: req.id, ok: false, error: { message, code: (err as { code?: string }).code ?? 'SQLITE_CANTOPEN' } });
+        reply({ id: req.id, ok: false, error: { message: textoError(err), code: (err as { code?: string }).code ?? 'SQLITE_CANTOPEN' } });
       }
     });
   };

@@ -1,5 +1,6 @@
-// The database of the 19 declarations: one table member per table, made on first use,
-// and the schema entities in creation order.
+// Written by hand in the shape and under the name the store's generated base has: keep it in
+// step with the `<area>Tables.ts` files when a table is added. One table member per table,
+// made on first use, and the schema entities in creation order.
 import { $InventarioSucursalTable, $ProductosTable } from './productosTables';
 import { $ProveedoresTable, $RecetasTable, $SucursalesTable, $TilesTable, $UsuariosTable } from './menuTables';
 import { $AperturasCajaTable, $CierresCajaTable, $VentaDetalleTable, $VentasTable } from './ventasTables';

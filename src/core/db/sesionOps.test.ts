@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock.memory';
+import { beforeEach, expect, it } from 'vitest';
+import type { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
 import { SesionLocalCompanion, TicketConfigLocalCompanion } from './estadoTables';
 import { InvalidDataError } from './tableInfo';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
+import { registroSesion } from '../../../testkit/session';
+import { almacenPorPrueba } from '../../../testkit/store';
 
-const folder = tempFolderForFile();
+const nuevoAlmacen = almacenPorPrueba();
 let clock: ManualClock;
 let db: AppDatabase;
-beforeEach(() => {
-  clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
-  db = openStore(folder.file(), clock);
-});
-afterEach(() => db.close());
+beforeEach(() => ({ db, clock } = nuevoAlmacen()));
 
 const sesion = (usuarioId: string) =>
-  SesionLocalCompanion.insert({
-    usuarioId, usuarioNombre: 'Ana', tenantId: 't1', clientCode: 'DEMO', sucursalId: 's1', sucursalNombre: 'Centro',
-    accessToken: '', refreshToken: '', posModo: 'mostrador', updatedAt: clock.now(),
+  registroSesion({
+    usuarioId, usuarioNombre: 'Ana', tenantId: 't1', clientCode: 'DEMO', sucursalId: 's1', sucursalNombre: 'Centro', posModo: 'mostrador', updatedAt: clock.now(),
   });
 const config = (nombreNegocio: string) => TicketConfigLocalCompanion.insert({ nombreNegocio, mostrarImpuesto: true, updatedAt: clock.now() });
 

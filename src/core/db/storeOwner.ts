@@ -4,7 +4,7 @@
 // would for another connection's lock), so a transaction stays a unit.
 import { BUSY_TIMEOUT_MS } from './connection';
 import { runSteps } from './statementRunner';
-import type { OpenEngine, WorkerRequest, WorkerResponse } from './workerProtocol';
+import { errorOf, type OpenEngine, type WorkerRequest, type WorkerResponse } from './workerProtocol';
 
 type Reply = (res: WorkerResponse) => void;
 
@@ -24,11 +24,6 @@ interface FileState {
   /** The client whose transaction is open. */
   holder: Client | null;
   readonly waiting: Pending[];
-}
-
-function errorOf(e: unknown): { message: string; code: string } {
-  const code = (e as { code?: unknown } | null)?.code;
-  return { message: e instanceof Error ? e.message : String(e), code: typeof code === 'string' ? code : 'SQLITE_ERROR' };
 }
 
 export class StoreOwner {

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock.memory';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ManualClock } from '../../platform/clock.memory';
 import type { AppDatabase } from './appDatabase';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
+import { almacenPorPrueba } from '../../../testkit/store';
 import { hasta } from '../../../testkit/wait';
 import { VentaDetalleCompanion, VentasCompanion } from './ventasTables';
 
-const folder = tempFolderForFile();
+const nuevoAlmacen = almacenPorPrueba();
 let clock: ManualClock;
 let db: AppDatabase;
-beforeEach(() => {
-  clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
-  db = openStore(folder.file(), clock);
-});
-afterEach(() => db.close());
+beforeEach(() => ({ db, clock } = nuevoAlmacen()));
 
 const MIN = 60_000;
 const encolar = (id: string) => db.encolarSync('create', 'venta', id, `{"id":"${id}"}`);

@@ -4,9 +4,10 @@ import { ConteosCiclicosCompanion, ConteosDetalleCompanion, EntradasMercanciaCom
 import { RecetasCompanion, Tile, TilesCompanion } from './menuTables';
 import { InventarioSucursalCompanion, ProductosCompanion } from './productosTables';
 import { AperturasCajaCompanion, CierresCajaCompanion, VentaDetalleCompanion, VentasCompanion } from './ventasTables';
-import { SesionLocalCompanion, SyncQueueCompanion, TicketConfigLocalCompanion } from './estadoTables';
+import { SyncQueueCompanion, TicketConfigLocalCompanion } from './estadoTables';
 import { isIn } from './statements';
 import { InvalidDataError } from './tableInfo';
+import { registroSesion } from '../../../testkit/session';
 import { openStore, tempFolderForFile } from '../../../testkit/store';
 
 const folder = tempFolderForFile();
@@ -74,7 +75,7 @@ describe('a record inserted with its required columns only reads back with the d
       return d.syncQueue.select();
     }, { id: 1, estado: 'pendiente', intentos: 0, ultimoError: null }],
     ['sesionLocal', async (d) => {
-      await d.sesionLocal.insert(SesionLocalCompanion.insert({ usuarioId: 'u', tenantId: 'a', sucursalId: 's', accessToken: '', refreshToken: '', updatedAt: at }));
+      await d.sesionLocal.insert(registroSesion({ usuarioId: 'u', tenantId: 'a', sucursalId: 's', updatedAt: at }));
       return d.sesionLocal.select();
     }, { usuarioNombre: '', clientCode: '', sucursalNombre: '', posModo: 'scanner', cajaId: null, cajaNombre: null, aperturaCajaId: null, dispositivoId: null, plan: null, rol: null, tenantLogoUrl: null, temaColorPrimary: null, temaColorSecondary: null, temaColorBackground: null, accessToken: '', refreshToken: '' }],
     ['ticketConfigLocal', async (d) => {

@@ -1,6 +1,7 @@
 // The messages between a store object and its worker, and both ends of the exchange.
 import { SqliteError, type DbConnection, type RunMode, type SqlStep, type StepResult } from './connection';
 import { runSteps, type SqlEngine } from './statementRunner';
+import { textoError } from '../lib/textoError';
 
 export type WorkerRequest =
   | { id: number; type: 'run'; steps: readonly SqlStep[]; mode: RunMode }
@@ -20,10 +21,10 @@ export interface OpenEngine extends SqlEngine {
   close(): void;
 }
 
-function errorOf(e: unknown): { message: string; code: string } {
+/** A failure as a response carries it: its text, and its SQLite code when it has one. */
+export function errorOf(e: unknown): { message: string; code: string } {
   const code = (e as { code?: unknown } | null)?.code;
-  const message = e instanceof Error ? e.message : String(e);
-  return { message, code: typeof code === 'string' ? code : 'SQLITE_ERROR' };
+  return { message: textoError(e), code: typeof code === 'string' ? code : 'SQLITE_ERROR' };
 }
 
 /**

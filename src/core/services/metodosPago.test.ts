@@ -4,7 +4,7 @@ import { ApiClient } from '../api/apiClient';
 import { standInForFile } from '../../../testkit/standIn';
 import type { AppDatabase } from '../db';
 import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
-import { calcularMetodosPago, iconForMetodo, SOLO_EFECTIVO } from './metodosPago';
+import { calcularMetodosPago, iconForMetodo, metodoDeServidor, metodoServidor, SOLO_EFECTIVO } from './metodosPago';
 import { MetodoPagoConfig, MetodosPagoRepository } from './metodosPagoRepository';
 
 const nuevoEntorno = entornoPorPrueba(standInForFile());
@@ -109,5 +109,30 @@ describe('when the server cannot be asked', () => {
   it('a sign-in record that cannot be read makes the value fail', async () => {
     const db = { getSesion: () => Promise.reject(new Error('disco')) } as unknown as AppDatabase;
     await expect(calcularMetodosPago(ApiClient(), db, repo)).rejects.toThrow('disco');
+  });
+});
+
+describe('ids and the server', () => {
+  // Ids are compared exactly: only the card id is renamed on the way out, and both card kinds come back as it.
+  it.each([
+    ['tarjeta', 'tarjeta_debito'],
+    ['efectivo', 'efectivo'],
+    ['EFECTIVO', 'EFECTIVO'],
+    ['vales', 'vales'],
+    ['tarjeta_debito', 'tarjeta_debito'],
+  ])('sends %j as %j', (id, enviado) => {
+    expect(metodoServidor(id)).toBe(enviado);
+  });
+
+  it.each([
+    ['tarjeta_debito', 'tarjeta'],
+    ['tarjeta_credito', 'tarjeta'],
+    ['tarjeta', 'tarjeta'],
+    ['efectivo', 'efectivo'],
+    ['EFECTIVO', 'EFECTIVO'],
+    ['vales', 'vales'],
+    ['TARJETA_DEBITO', 'TARJETA_DEBITO'],
+  ])('reads %j as %j', (metodo, id) => {
+    expect(metodoDeServidor(metodo)).toBe(id);
   });
 });

@@ -4,6 +4,20 @@ import type { ApiClient } from '../api/apiClient';
 import type { AppDatabase } from '../db';
 import { MetodoPagoConfig, type MetodosPagoRepository } from './metodosPagoRepository';
 
+/** The ids the checkout itself knows; any other id the server enables is taken as it comes. */
+export const EFECTIVO = 'efectivo';
+export const TARJETA = 'tarjeta';
+
+/** The server knows a card payment as "tarjeta_debito"; every other id goes unchanged. */
+export function metodoServidor(id: string): string {
+  return id === TARJETA ? 'tarjeta_debito' : id;
+}
+
+/** A server method as an id here: both card kinds are "tarjeta"; every other method goes unchanged. */
+export function metodoDeServidor(metodo: string): string {
+  return metodo === 'tarjeta_debito' || metodo === 'tarjeta_credito' ? TARJETA : metodo;
+}
+
 /** Material icon names; the sheet draws them. */
 export type IconoMetodo = 'paymentsOutlined' | 'creditCard' | 'accountBalanceOutlined' | 'payment';
 
@@ -15,8 +29,8 @@ export interface MetodoPago {
 }
 
 const ICONOS: Readonly<Record<string, IconoMetodo>> = {
-  efectivo: 'paymentsOutlined',
-  tarjeta: 'creditCard',
+  [EFECTIVO]: 'paymentsOutlined',
+  [TARJETA]: 'creditCard',
   transferencia: 'accountBalanceOutlined',
 };
 
@@ -26,7 +40,7 @@ export function iconForMetodo(id: string): IconoMetodo {
 }
 
 export const SOLO_EFECTIVO: readonly MetodoPago[] = Object.freeze([
-  Object.freeze({ id: 'efectivo', nombre: 'Efectivo', icono: iconForMetodo('efectivo'), requiereAutorizacion: false }),
+  Object.freeze({ id: EFECTIVO, nombre: 'Efectivo', icono: iconForMetodo(EFECTIVO), requiereAutorizacion: false }),
 ]);
 
 /** The enabled configs, in their order. */

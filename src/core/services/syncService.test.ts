@@ -6,9 +6,10 @@ import type { ConnectivityKind } from '../../platform/connectivity';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import { ApiClient } from '../api/apiClient';
 import { freshStandIn, standInForFile } from '../../../testkit/standIn';
+import { registroSesion } from '../../../testkit/session';
 import { tempFolderForFile } from '../../../testkit/store';
 import { hasta } from '../../../testkit/wait';
-import { AppDatabase, openNodeConnection, SesionLocalCompanion } from '../db';
+import { AppDatabase, openNodeConnection } from '../db';
 import { SyncService } from './syncService';
 
 const warnings: string[] = [];
@@ -20,8 +21,7 @@ const server = standInForFile({
 const folder = tempFolderForFile();
 let files = 0;
 
-const sesionDePrueba = (ahora: Date) =>
-  SesionLocalCompanion.insert({ usuarioId: 'usr-cajero', tenantId: 'tenant-demo', sucursalId: 'suc-centro', accessToken: '', refreshToken: '', updatedAt: ahora });
+const sesionDePrueba = (ahora: Date) => registroSesion({ updatedAt: ahora });
 
 interface Fila {
   id: number;

@@ -3,6 +3,7 @@ import type { TicketBranding, TicketData } from './ticketData';
 import { redondearMonto } from '../lib/centavos';
 import { platform } from '../../platform';
 import { acceptedAddress } from '../../platform/webAddress';
+import { EFECTIVO } from './metodosPago';
 import { conPlazo } from './plazo';
 import { formatoMoneda } from '../theme/formats';
 import { fechaHoraCorta } from '../lib/fechaLocal';
@@ -136,7 +137,7 @@ function contenido(data: TicketData, b: TicketBranding, logo: string | null): Co
   const pagos: Content[] = data.pagos.map((p) => {
     const bloque: Content[] = [fila({ text: `${p.etiqueta.toUpperCase()}:`, fontSize: 10, bold: true }, { text: moneda.format(p.monto), fontSize: 10 })];
     if (p.referencia) bloque.push({ text: `Auth: ${p.referencia}`, fontSize: 9, color: GRIS_SLOGAN, alignment: 'right', margin: arriba(1) });
-    if (p.metodo === 'efectivo' && b.mostrarCambio && p.cambio > 0.01) {
+    if (p.metodo === EFECTIVO && b.mostrarCambio && p.cambio > 0.01) {
       bloque.push(fila({ text: 'CAMBIO:', fontSize: 10, bold: true }, { text: moneda.format(p.cambio), fontSize: 10 }, arriba(2)));
     }
     return { stack: bloque, margin: [0, 0, 0, 3] };

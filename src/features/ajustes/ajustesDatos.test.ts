@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion } from '../../core/db';
+import { registroSesion } from '../../../testkit/session';
+import { almacenPorPrueba } from '../../../testkit/store';
+import { InventarioSucursalCompanion, ProductosCompanion } from '../../core/db';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
-import { ManualClock } from '../../platform/clock.memory';
 import { cargarProductos, productoPorCodigo } from '../../shared/productosDatos';
 import { _guardarAjuste, cantidadValida, motivoDe, textoAjusteRegistrado, textoFalloAjuste, textoStockActual, type Ajuste } from './ajustesDatos';
 
-const folder = tempFolderForFile();
 const ahora = new Date(2026, 0, 15, 10, 30, 5, 120);
+const nuevoAlmacen = almacenPorPrueba(ahora);
 
 async function preparar() {
-  const db = openStore(folder.file(), new ManualClock(ahora));
-  await db.guardarSesion(
-    SesionLocalCompanion.insert({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', accessToken: '', refreshToken: '', updatedAt: ahora }),
-  );
+  const { db } = nuevoAlmacen();
+  await db.guardarSesion(registroSesion({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', updatedAt: ahora }));
   const p = (id: string, tenantId: string, sucursalId: string, codigoBarras: string, activo = true) =>
     ProductosCompanion.insert({ id, tenantId, sucursalId, nombre: `Producto ${id}`, codigoBarras, precioVenta: 1, activo, updatedAt: ahora });
   await db.upsertProductos([p('p1', 't1', 's1', '750100'), p('p2', 't1', 's2', '750200', false), p('x1', 't2', 's9', '750300')]);
@@ -47,7 +45,6 @@ describe('stock adjustments', () => {
         '"cantidad":-5.0,"usuario_id":"u1","fecha":"2026-01-15T10:30:05.120"}',
     );
     expect(JSON.parse(cola[1]!.payload)).toMatchObject({ motivo: 'ajuste_manual', cantidad: 2.5 });
-    await db.close();
   });
 
   it('records the movement of a product without a stock row and creates no row', async () => {
@@ -56,7 +53,6 @@ describe('stock adjustments', () => {
     expect(await db.getStock('p2', 's1')).toBeNull();
     expect((await db.movimientosInventario.select()).map((m) => m.cantidad)).toEqual([4]);
     expect(await db.syncQueue.select()).toHaveLength(1);
-    await db.close();
   });
 
   it('writes nothing at all when one of its three writes fails', async () => {
@@ -66,7 +62,6 @@ describe('stock adjustments', () => {
     expect(textoFalloAjuste(fallo)).toMatch(/^No se pudo registrar el ajuste: .*disco lleno/);
     expect(await stock()).toBe(3);
     expect(await db.movimientosInventario.select()).toEqual([]);
-    await db.close();
   });
 
   it('without a sign-in record loads nothing, finds nothing and saves nothing', async () => {
@@ -74,7 +69,6 @@ describe('stock adjustments', () => {
     await db.borrarSesion();
     expect([await cargarProductos(db), await productoPorCodigo(db, '750100'), await _guardarAjuste(db, ajuste({}))]).toEqual([null, null, false]);
     expect([await stock(), await db.movimientosInventario.select(), await db.syncQueue.select()]).toEqual([3, [], []]);
-    await db.close();
   });
 
   it('takes only a plain decimal above 0 as the quantity', () => {

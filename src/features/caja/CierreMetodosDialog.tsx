@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, TextField, Typography } from '@mui/material';
 import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
+import { EFECTIVO } from '../../core/services/metodosPago';
 import { IconoMetodoPago } from '../venta/IconoMetodoPago';
 import {
   cierreValido,
-  EFECTIVO,
   errorMonto,
   muestraSistema,
   resultadoCierre,

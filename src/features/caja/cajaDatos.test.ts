@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../devserver';
-import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { entornoPorPrueba, registroSesion, type CamposSesion, type Entorno } from '../../../testkit/session';
 import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
-import { AperturasCajaCompanion, SesionLocalCompanion } from '../../core/db';
+import { AperturasCajaCompanion } from '../../core/db';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { ManualClock } from '../../platform/clock.memory';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
@@ -26,25 +26,13 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const AHORA = new Date(2026, 0, 15, 10, 30, 5);
 
 /** The demo cashier signed in, with a sign-in record on Caja 1 (or as given). */
-async function entorno(sesion: Partial<Parameters<typeof SesionLocalCompanion.insert>[0]> | null = {}) {
+async function entorno(sesion: Partial<CamposSesion> | null = {}) {
   net = new MemoryConnectivity(['wifi']);
   t = await nuevoEntorno({ platform: { clock: new ManualClock(AHORA), connectivity: net } });
   await t.signIn();
   if (sesion) {
     await t.db.guardarSesion(
-      SesionLocalCompanion.insert({
-        usuarioId: DEMO.usuarios.cajero.id,
-        tenantId: DEMO.tenantId,
-        clientCode: DEMO.clientCode,
-        sucursalId: DEMO.sucursalCentro,
-        cajaId: DEMO.caja1,
-        cajaNombre: 'Caja 1',
-        rol: 'cajero',
-        accessToken: '',
-        refreshToken: '',
-        updatedAt: AHORA,
-        ...sesion,
-      }),
+      registroSesion({ clientCode: DEMO.clientCode, cajaId: DEMO.caja1, cajaNombre: 'Caja 1', rol: 'cajero', updatedAt: AHORA, ...sesion }),
     );
   }
   return t;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO, type Fault } from '../../../devserver';
-import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { entornoPorPrueba, registroSesion, type Entorno } from '../../../testkit/session';
 import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
-import { SesionLocalCompanion, VentasCompanion, type AperturasCajaData } from '../../core/db';
+import { VentasCompanion, type AperturasCajaData } from '../../core/db';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { iconForMetodo, type MetodoPago } from '../../core/services/metodosPago';
 import { ManualClock } from '../../platform/clock.memory';
@@ -39,18 +39,7 @@ async function turnoAbierto(): Promise<AperturasCajaData> {
   t = await nuevoEntorno({ platform: { clock, connectivity: net } });
   await t.signIn();
   await t.db.guardarSesion(
-    SesionLocalCompanion.insert({
-      usuarioId: DEMO.usuarios.cajero.id,
-      tenantId: DEMO.tenantId,
-      clientCode: DEMO.clientCode,
-      sucursalId: DEMO.sucursalCentro,
-      cajaId: DEMO.caja1,
-      cajaNombre: 'Caja 1',
-      dispositivoId: 'disp-prueba',
-      accessToken: '',
-      refreshToken: '',
-      updatedAt: APERTURA,
-    }),
+    registroSesion({ clientCode: DEMO.clientCode, cajaId: DEMO.caja1, cajaNombre: 'Caja 1', dispositivoId: 'disp-prueba', updatedAt: APERTURA }),
   );
   await abrirCaja(t.db, ApiClient(), { fondo: 500, observaciones: '' }, () => {});
   return (await t.db.getAperturaActiva(DEMO.caja1))!;

@@ -7,7 +7,7 @@ import { aCentavos, deCentavos, redondearMonto, sumarMontos } from '../../core/l
 import { leerMonto } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
-import type { IconoMetodo, MetodoPago } from '../../core/services/metodosPago';
+import { EFECTIVO, metodoDeServidor, type IconoMetodo, type MetodoPago } from '../../core/services/metodosPago';
 import { comoObjeto, leerLista, leerNumero, leerTextoRequerido, RespuestaInvalida } from '../../core/api/respuestaServidor';
 import { SyncService } from '../../core/services/syncService';
 import { uuidV4 } from '../../platform/crypto';
@@ -23,8 +23,6 @@ export const PASOS_CIERRE = [
 ] as const;
 
 export const SIN_METODOS_CIERRE = 'No hay métodos de pago habilitados para este tenant. Configúralos antes de cerrar caja.';
-
-export const EFECTIVO = 'efectivo';
 
 /** One payment method of the count, with the server's expected amount (0 when it gave none). */
 export interface _MetodoResumen {
@@ -51,8 +49,7 @@ export interface _CierreResult {
 export function leerDesglose(body: unknown): Map<string, number> {
   const centavos = new Map<string, number>();
   for (const entrada of leerLista(comoObjeto(body), 'desglose')) {
-    const metodo = leerTextoRequerido(entrada, 'metodo');
-    const id = metodo === 'tarjeta_debito' || metodo === 'tarjeta_credito' ? 'tarjeta' : metodo;
+    const id = metodoDeServidor(leerTextoRequerido(entrada, 'metodo'));
     const esperado = leerNumero(entrada, 'esperado');
     if (esperado === null) throw new RespuestaInvalida('"esperado" debe ser un número');
     centavos.set(id, (centavos.get(id) ?? 0) + aCentavos(esperado));

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { EntradaDetalleData, InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion } from '../../core/db';
+import { registroSesion } from '../../../testkit/session';
+import { almacenPorPrueba } from '../../../testkit/store';
+import { EntradaDetalleData, InventarioSucursalCompanion, ProductosCompanion } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
-import { ManualClock } from '../../platform/clock.memory';
 import { _colorEstatus, cargarEntradas, confirmarEntrada, crearEntrada } from './entradasDatos';
 
-const folder = tempFolderForFile();
 const ahora = new Date(2026, 0, 15, 10, 30, 5, 120);
+const nuevoAlmacen = almacenPorPrueba(ahora);
 
 async function preparar() {
-  const clock = new ManualClock(ahora);
-  const db = openStore(folder.file(), clock);
-  await db.guardarSesion(
-    SesionLocalCompanion.insert({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', accessToken: '', refreshToken: '', updatedAt: ahora }),
-  );
+  const { db, clock } = nuevoAlmacen();
+  await db.guardarSesion(registroSesion({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', updatedAt: ahora }));
   await db.upsertProductos(
     ['p1', 'p2', 'p3'].map((id) => ProductosCompanion.insert({ id, tenantId: 't1', sucursalId: 's1', nombre: id, precioVenta: 1, updatedAt: ahora })),
   );
@@ -60,7 +57,6 @@ describe('goods receipts', () => {
     expect(ultimas).toHaveLength(50);
     expect(ultimas[0]!.facturaProveedor).toBe('F59');
     expect(ultimas[49]!.facturaProveedor).toBe('F10');
-    await db.close();
   });
 
   it('confirms once: stock raised per line (nothing for a product without a stock row), "confirmada", one queued entry with the lines', async () => {
@@ -92,7 +88,6 @@ describe('goods receipts', () => {
     expect([otra, tercera]).toEqual([false, false]);
     expect(await stock()).toEqual([['p1', 's1', 16], ['p2', 's1', 2.75], ['p1', 's2', 7]]);
     expect(await db.syncQueue.select()).toHaveLength(1);
-    await db.close();
   });
 
   it('confirms a receipt without lines with an empty "detalle", and a failed step leaves the draft as it was', async () => {
@@ -111,7 +106,6 @@ describe('goods receipts', () => {
     expect((await db.entradasMercancia.select({ where: { id } }))[0]!.estatus).toBe('borrador');
     expect(await stock()).toEqual([['p1', 's1', 10], ['p2', 's1', 0.5], ['p1', 's2', 7]]);
     expect(await db.syncQueue.select()).toHaveLength(1);
-    await db.close();
   });
 
   it('colours the badge by state', () => {

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { SesionLocalCompanion } from '../../core/db';
+import { registroSesion } from '../../../testkit/session';
+import { almacenPorPrueba } from '../../../testkit/store';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
-import { ManualClock } from '../../platform/clock.memory';
 import { confirmarEntrada, crearEntrada } from './entradasDatos';
 import { agregarLinea, cambiarLinea, cargarDetalle, leerValoresLinea, quitarLinea } from './lineasEntrada';
 
-const folder = tempFolderForFile();
 const ahora = new Date(2026, 0, 15, 10, 30, 5);
+const nuevoAlmacen = almacenPorPrueba(ahora);
 
 async function preparar() {
-  const db = openStore(folder.file(), new ManualClock(ahora));
-  await db.guardarSesion(
-    SesionLocalCompanion.insert({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', accessToken: '', refreshToken: '', updatedAt: ahora }),
-  );
+  const { db } = nuevoAlmacen();
+  await db.guardarSesion(registroSesion({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', updatedAt: ahora }));
   const id = (await crearEntrada(db, '', ''))!;
   const detalle = async (entradaId = id) => {
     const d = (await cargarDetalle(db, entradaId))!;
@@ -70,7 +67,6 @@ describe('lines of a goods receipt', () => {
     await expect(agregarLinea(db, id, 'p9', { cantidad: 0, costoUnitario: 1 })).rejects.toThrow('Línea no válida');
     await expect(cambiarLinea(db, id, segunda!.id, { cantidad: 1, costoUnitario: Number.NaN })).rejects.toThrow('Línea no válida');
     expect((await detalle()).lineas).toHaveLength(3);
-    await db.close();
   });
 
   it('leaves a confirmed receipt as it is: its lines are read-only', async () => {
@@ -90,7 +86,6 @@ describe('lines of a goods receipt', () => {
     expect(await detalle()).toEqual(confirmada);
     expect(confirmada).toMatchObject({ estatus: 'confirmada', total: 20 });
     expect(await db.entradaDetalle.select({ where: { entradaId: 'no-existe' } })).toEqual([]);
-    await db.close();
   });
 
   it('a failed write leaves the receipt and its lines as they were', async () => {
@@ -110,7 +105,6 @@ describe('lines of a goods receipt', () => {
     await db.customStatement('DROP TRIGGER sin_total');
     expect(await agregarLinea(db, id, 'p2', { cantidad: 1, costoUnitario: 5 })).toBe(true);
     expect((await detalle()).total).toBe(25);
-    await db.close();
   });
 
   const CANTIDAD = 'La cantidad debe ser un número mayor que 0.';

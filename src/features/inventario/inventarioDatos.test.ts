@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
-import { InventarioSucursalCompanion, ProductosCompanion, SesionLocalCompanion } from '../../core/db';
+import { registroSesion } from '../../../testkit/session';
+import { almacenPorPrueba } from '../../../testkit/store';
+import { InventarioSucursalCompanion, ProductosCompanion } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
-import { ManualClock } from '../../platform/clock.memory';
 import { crearFiltro } from '../../shared/filtroProductos';
 import { cargarInventario, colorStock } from './inventarioDatos';
 
-const folder = tempFolderForFile();
 const ahora = new Date(2026, 0, 15, 10, 0, 0);
+const nuevoAlmacen = almacenPorPrueba(ahora);
 
 async function preparar() {
-  const db = openStore(folder.file(), new ManualClock(ahora));
+  const { db } = nuevoAlmacen();
   const p = (id: string, nombre: string, o: Partial<Parameters<typeof ProductosCompanion.insert>[0]> = {}) =>
     ProductosCompanion.insert({ id, tenantId: 't1', sucursalId: 's1', nombre, precioVenta: 1, stockMinimo: 3, updatedAt: ahora, ...o });
   await db.upsertProductos([
@@ -31,18 +31,17 @@ async function preparar() {
 describe('inventory list', () => {
   it('lists a product with two stock rows of the branch once', async () => {
     const db = await preparar();
-    await db.guardarSesion(SesionLocalCompanion.insert({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', accessToken: '', refreshToken: '', updatedAt: ahora }));
+    await db.guardarSesion(registroSesion({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', updatedAt: ahora }));
     await db.inventarioSucursal.insert(InventarioSucursalCompanion.insert({ id: 'a-bis', productoId: 'a', sucursalId: 's1', stockActual: 8, updatedAt: ahora }));
     const items = (await cargarInventario(db))!;
     expect(items.map((i) => i.producto.id)).toEqual(['a', 'b', 'c', 'd', 'g']);
     expect([3, 8]).toContain(items[0]!.stockActual);
-    await db.close();
   });
 
   it('lists the branch\'s active products with their own stock row, coloured by level', async () => {
     const db = await preparar();
     expect(await cargarInventario(db)).toBeNull();
-    await db.guardarSesion(SesionLocalCompanion.insert({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', accessToken: '', refreshToken: '', updatedAt: ahora }));
+    await db.guardarSesion(registroSesion({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', updatedAt: ahora }));
     const items = (await cargarInventario(db))!;
     expect(items.map((i) => [i.producto.id, i.stockActual, colorStock(i)])).toEqual([
       ['a', 3, AppColors.warning],
@@ -52,7 +51,6 @@ describe('inventory list', () => {
       ['g', 1234.5, AppColors.success],
     ]);
     expect(items[4]!.producto).toEqual({ id: 'g', nombre: 'Vela "grande" \\ ½', sku: null, codigoBarras: null, stockMinimo: 0.5 });
-    await db.close();
   });
 
   it('filters by name and SKU in lower case and by the barcode as stored; the query is not trimmed', async () => {
@@ -62,6 +60,5 @@ describe('inventory list', () => {
     const ids = (q: string) => filtrar(q).map((p) => p.id).join();
     expect([ids(''), ids('LECHE'), ids('lac-'), ids('234'), ids('abc'), ids('ABC'), ids('ABC1')]).toEqual(['a,b,c,d,g', 'a', 'a', 'a', '', '', '']);
     expect([ids('CAFÉ '), ids('molido '), ids(' molido'), ids('caf 9'), ids('e'), ids('zz')]).toEqual(['c', '', 'c', 'c', 'a,b,d,g', '']);
-    await db.close();
   });
 });

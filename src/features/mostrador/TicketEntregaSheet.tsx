@@ -11,6 +11,7 @@ import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import type { ShareOutcome } from '../../platform/share';
 import { showSnackBar } from '../../shared/widgets/snackBar';
+import { textoError } from '../../core/lib/textoError';
 import {
   ArchivoTicket,
   compartirTicket,
@@ -18,7 +19,6 @@ import {
   imprimirBluetooth,
   IMPRESORA_NO_DISPONIBLE,
   TICKET_ENVIADO,
-  textoError,
 } from '../venta/ticketEntrega';
 import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../venta/useTicketEntregaHost';
 

@@ -5,6 +5,7 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import type { AppDatabase, SesionLocalData, SyncStats } from '../../core/db';
 import type { ResyncResult } from '../../core/services/catalogoDescarga';
+import { textoError } from '../../core/lib/textoError';
 import { SyncService } from '../../core/services/syncService';
 import { ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import type { SyncSymbol } from '../../shared/widgets/syncEstado';
@@ -98,9 +99,8 @@ export function mensajeResync(r: ResyncResult): Mensaje {
   );
 }
 
-const textoDe = (e: unknown) => (e instanceof Error ? e.message : String(e));
-export const falloSincronizar = (e: unknown) => `No se pudo sincronizar: ${textoDe(e)}`;
-export const falloReintentar = (e: unknown) => `No se pudo reintentar: ${textoDe(e)}`;
+export const falloSincronizar = (e: unknown) => `No se pudo sincronizar: ${textoError(e)}`;
+export const falloReintentar = (e: unknown) => `No se pudo reintentar: ${textoError(e)}`;
 
 const push = (api: ApiClient, db: AppDatabase) => new SyncService(api, db).sincronizarSiHayConexion();
 

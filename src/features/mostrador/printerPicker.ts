@@ -3,7 +3,7 @@
 import type { AppDatabase } from '../../core/db';
 import { PrinterService } from '../../core/services/printerService';
 import type { PrinterDevice } from '../../platform/bluetoothPrinter';
-import { textoError } from '../venta/ticketEntrega';
+import { textoError } from '../../core/lib/textoError';
 import { brandingDeConfig } from '../../core/services/ticketData';
 
 export const PERMISOS_DENEGADOS = 'Permisos Bluetooth denegados. Ve a Ajustes → Apps → Mabrol → Permisos y activalos.';

@@ -13,7 +13,8 @@ import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import type { ShareOutcome } from '../../platform/share';
-import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirSistema, textoError } from '../venta/ticketEntrega';
+import { textoError } from '../../core/lib/textoError';
+import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirSistema } from '../venta/ticketEntrega';
 import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../venta/useTicketEntregaHost';
 
 const _fmtMoneda = formatoMoneda();

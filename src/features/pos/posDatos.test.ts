@@ -1,28 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock.memory';
-import { AperturasCajaCompanion, ProductosCompanion, SesionLocalCompanion, type AppDatabase, type Producto } from '../../core/db';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ManualClock } from '../../platform/clock.memory';
+import { AperturasCajaCompanion, ProductosCompanion, type AppDatabase, type Producto } from '../../core/db';
 import { planesDe } from '../../../testkit/planes';
-import { openStore, tempFolderForFile } from '../../../testkit/store';
+import { registroSesion, type CamposSesion } from '../../../testkit/session';
+import { almacenPorPrueba, tempFolderForFile } from '../../../testkit/store';
 import {
   BuscadorProductos, MAYUSCULAS_A_ASCII, _verificarApertura, buscar, buscarProductos, buscarRecorriendo, contarEntradasPendientes,
   textoBannerEntradas,
 } from './posDatos';
 
-const folder = tempFolderForFile();
+const nuevoAlmacen = almacenPorPrueba();
+// The query plans are read on a store of their own.
+const carpeta = tempFolderForFile();
 let clock: ManualClock;
 let db: AppDatabase;
-beforeEach(() => {
-  clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
-  db = openStore(folder.file(), clock);
-});
-afterEach(() => db.close());
+beforeEach(() => ({ db, clock } = nuevoAlmacen()));
 
 const producto = (id: string, nombre: string, extra: Partial<Parameters<typeof ProductosCompanion.insert>[0]> = {}) =>
   ProductosCompanion.insert({ id, tenantId: 't1', sucursalId: 's1', nombre, precioVenta: 10, updatedAt: clock.now(), ...extra });
-const sesion = (extra: Partial<Parameters<typeof SesionLocalCompanion.insert>[0]> = {}) =>
-  db.guardarSesion(
-    SesionLocalCompanion.insert({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', accessToken: '', refreshToken: '', updatedAt: clock.now(), ...extra }),
-  );
+const sesion = (extra: Partial<CamposSesion> = {}) =>
+  db.guardarSesion(registroSesion({ usuarioId: 'u1', tenantId: 't1', sucursalId: 's1', updatedAt: clock.now(), ...extra }));
 const ids = (ps: Producto[]) => ps.map((p) => p.id);
 
 /** The search as written for the screen: every active product of the branch, filtered in memory. */
@@ -129,7 +126,7 @@ describe('the trigram index of the search', () => {
   });
 
   it('reads the index in the products’ order for three characters or more, and scans for fewer', async () => {
-    const p = await planesDe(folder.file());
+    const p = await planesDe(carpeta.file());
     try {
       expect(await p.planes(() => buscarProductos(p.db, 's1', 'Pan dulce'))).toEqual([
         expect.stringMatching(/^SCAN b VIRTUAL TABLE INDEX \d+:M\d* \| SEARCH p USING INTEGER PRIMARY KEY \(rowid=\?\)$/),

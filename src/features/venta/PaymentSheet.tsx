@@ -5,14 +5,14 @@ import { createRoot } from 'react-dom/client';
 import { alpha, Box, Button, Card, IconButton, InputAdornment, Stack, SwipeableDrawer, TextField, ThemeProvider, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import type { MetodoPago } from '../../core/services/metodosPago';
+import { EFECTIVO, type MetodoPago } from '../../core/services/metodosPago';
 import { AppColors, TABULAR } from '../../core/theme/appColors';
 import { AppTheme } from '../../core/theme/appTheme';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { useTecladoInset } from '../../shared/useTecladoInset';
 import { IconoMetodoPago } from './IconoMetodoPago';
 import type { PagoItem } from './pagoItem';
-import { agregarLinea, confirmarPagos, EFECTIVO, errorMontoLinea, estadoPago, lineaInicial, metodosParaAgregar, quitarLinea, type EstadoPago, type LineaPago } from './pagoLineas';
+import { agregarLinea, confirmarPagos, errorMontoLinea, estadoPago, lineaInicial, metodosParaAgregar, quitarLinea, type EstadoPago, type LineaPago } from './pagoLineas';
 
 let fmt: NumberFormatter | null = null;
 const moneda = (n: number) => (fmt ??= formatoMoneda()).format(n);

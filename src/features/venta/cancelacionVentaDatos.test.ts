@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO, demoSignIn, type Fault } from '../../../devserver';
-import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { entornoPorPrueba, registroSesion, type Entorno } from '../../../testkit/session';
 import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
-import { SesionLocalCompanion, VentasCompanion } from '../../core/db';
+import { VentasCompanion } from '../../core/db';
 import { SIN_PERMISOS_SUPERVISOR } from '../../core/services/aprobacionSupervisor';
 import { _cancelarVentaEnBackend, formatoFechaVenta, motivoValido, ventasParaCancelar } from './cancelacionVentaDatos';
 
@@ -17,10 +17,7 @@ async function entorno() {
   t = await nuevoEntorno();
   await t.signIn();
   await t.db.guardarSesion(
-    SesionLocalCompanion.insert({
-      usuarioId: DEMO.usuarios.cajero.id, tenantId: DEMO.tenantId, clientCode: DEMO.clientCode, sucursalId: DEMO.sucursalCentro,
-      cajaId: DEMO.caja1, accessToken: '', refreshToken: '', updatedAt: new Date(),
-    }),
+    registroSesion({ clientCode: DEMO.clientCode, cajaId: DEMO.caja1, updatedAt: new Date() }),
   );
 }
 

@@ -1,12 +1,10 @@
-import { afterAll, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock.memory';
+import { expect, it } from 'vitest';
 import { ProductosCompanion } from '../../core/db';
-import { openStore, tempFolder } from '../../../testkit/store';
+import { almacenPorPrueba } from '../../../testkit/store';
 import { importeMostradorCartItem, type MostradorCartItem } from './mostradorCartItem';
 import { importeCartItem, importeLinea, type CartItem } from './cartItem';
 
-const folder = tempFolder();
-afterAll(() => folder.remove());
+const nuevoAlmacen = almacenPorPrueba();
 
 it.each([
   [12.5, 3, 0, 37.5],
@@ -20,19 +18,14 @@ it.each([
 });
 
 it('a scanner line keeps the price it was added with; a counter line charges its own unit price', async () => {
-  const clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
-  const db = openStore(folder.file(), clock);
-  try {
-    const fila = { id: 'p1', tenantId: 't1', sucursalId: 's1', nombre: 'Galletas', codigoBarras: '7501', updatedAt: clock.now() };
-    await db.upsertProductos([ProductosCompanion.insert({ ...fila, precioVenta: 12.5 })]);
-    const linea: CartItem = { producto: (await db.getProductoByBarcode('7501', 't1'))!, cantidad: 1, descuento: 0 };
-    linea.cantidad += 2;
-    await db.upsertProductos([ProductosCompanion.insert({ ...fila, precioVenta: 99 })]);
-    expect(importeCartItem(linea)).toBe(37.5);
+  const { db, clock } = nuevoAlmacen();
+  const fila = { id: 'p1', tenantId: 't1', sucursalId: 's1', nombre: 'Galletas', codigoBarras: '7501', updatedAt: clock.now() };
+  await db.upsertProductos([ProductosCompanion.insert({ ...fila, precioVenta: 12.5 })]);
+  const linea: CartItem = { producto: (await db.getProductoByBarcode('7501', 't1'))!, cantidad: 1, descuento: 0 };
+  linea.cantidad += 2;
+  await db.upsertProductos([ProductosCompanion.insert({ ...fila, precioVenta: 99 })]);
+  expect(importeCartItem(linea)).toBe(37.5);
 
-    const mostrador: MostradorCartItem = { producto: linea.producto, cantidad: 0.5, precioUnitario: 90, descuento: 0 };
-    expect(importeMostradorCartItem(mostrador)).toBe(45);
-  } finally {
-    db.close();
-  }
+  const mostrador: MostradorCartItem = { producto: linea.producto, cantidad: 0.5, precioUnitario: 90, descuento: 0 };
+  expect(importeMostradorCartItem(mostrador)).toBe(45);
 });

@@ -4,7 +4,7 @@
 import type { MetodoPago } from '../../core/services/metodosPago';
 import type { PagoItem } from './pagoItem';
 import { totalVenta, type LineaVenta } from './registroVenta';
-import { textoError } from './ticketEntrega';
+import { textoError } from '../../core/lib/textoError';
 import type { TicketData } from '../../core/services/ticketData';
 
 export const SIN_METODOS = 'No hay métodos de pago habilitados. Contacta al administrador para configurarlos.';
@@ -23,7 +23,8 @@ export interface PasosCobro {
 }
 
 /**
- * `_showCobroDialog` / `_cobrar`. The screen runs it under one guard taken on the first tap,
+ * The charge button's action on both sale screens (`cobro.run()` in PosScreen and
+ * MostradorScreen). The screen runs it under one guard taken on the first tap,
  * so the guard lasts through the sheet and the recording. The sale is the cart as it was
  * when the sheet opened: what the customer was charged for.
  */

@@ -2,10 +2,8 @@
 // whole cents. The sheet only draws this state and calls these functions.
 import { aCentavos, deCentavos } from '../../core/lib/centavos';
 import { leerMonto } from '../../core/lib/decimal';
-import type { MetodoPago } from '../../core/services/metodosPago';
+import { EFECTIVO, type MetodoPago } from '../../core/services/metodosPago';
 import { PagoItem } from './pagoItem';
-
-export const EFECTIVO = 'efectivo';
 
 /** One payment line being edited: its method (no two lines share one) and its two texts. */
 export interface LineaPago {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../devserver';
-import { entornoPorPrueba, type Entorno } from '../../../testkit/session';
+import { entornoPorPrueba, registroSesion, type CamposSesion, type Entorno } from '../../../testkit/session';
 import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
-import { InventarioSucursalCompanion, ProductosCompanion, RecetasCompanion, SesionLocalCompanion, type Producto, type SesionLocalData } from '../../core/db';
+import { InventarioSucursalCompanion, ProductosCompanion, RecetasCompanion, type Producto, type SesionLocalData } from '../../core/db';
 import { ManualClock } from '../../platform/clock.memory';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import { PagoItem } from './pagoItem';
@@ -16,14 +16,12 @@ const ahora = new Date(2026, 0, 15, 10, 30, 5, 120);
 
 const pago = (metodo: string, monto: number, cambio = 0, referencia: string | null = null) => new PagoItem({ metodo, monto, cambio, referencia });
 
-async function preparar(opts: { sesion?: Partial<Parameters<typeof SesionLocalCompanion.insert>[0]>; net?: MemoryConnectivity } = {}) {
+async function preparar(opts: { sesion?: Partial<CamposSesion>; net?: MemoryConnectivity } = {}) {
   const e = await entorno({ platform: { clock: new ManualClock(ahora), ...(opts.net ? { connectivity: opts.net } : {}) } });
   await e.signIn();
   await e.db.guardarSesion(
-    SesionLocalCompanion.insert({
-      usuarioId: DEMO.usuarios.cajero.id, usuarioNombre: 'Ana López', tenantId: DEMO.tenantId, sucursalId: DEMO.sucursalCentro,
-      sucursalNombre: 'Sucursal Centro', cajaId: DEMO.caja1, aperturaCajaId: 'ap-1', dispositivoId: 'disp-1',
-      accessToken: '', refreshToken: '', updatedAt: ahora, ...opts.sesion,
+    registroSesion({
+      usuarioNombre: 'Ana López', sucursalNombre: 'Sucursal Centro', cajaId: DEMO.caja1, aperturaCajaId: 'ap-1', dispositivoId: 'disp-1', updatedAt: ahora, ...opts.sesion,
     }),
   );
   const p = (id: string, nombre: string, precioVenta: number, costoPromedio: number) =>

@@ -7,6 +7,7 @@ import { montoLinea, sumarMontos } from '../../core/lib/centavos';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload, type PayloadValue } from '../../core/lib/payload';
 import { createLogger } from '../../core/logger';
+import { metodoServidor } from '../../core/services/metodosPago';
 import { SyncService } from '../../core/services/syncService';
 import { uuidV4 } from '../../platform/crypto';
 import type { MostradorCartItem } from './mostradorCartItem';
@@ -49,9 +50,6 @@ export function totalVenta(lineas: readonly LineaVenta[]): number {
 export function folioDe(ms: number): string {
   return `V-${String(Math.trunc(ms)).slice(5)}`;
 }
-
-/** The server knows a card payment as "tarjeta_debito"; every other id goes unchanged. */
-const metodoServidor = (metodo: string) => (metodo === 'tarjeta' ? 'tarjeta_debito' : metodo);
 
 export interface VentaConstruida {
   readonly id: string;

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock.memory';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ManualClock } from '../../platform/clock.memory';
 import { TicketConfigLocalCompanion, type AppDatabase } from '../../core/db';
-import { openStore, tempFolder } from '../../../testkit/store';
+import { almacenPorPrueba } from '../../../testkit/store';
 import { PagoItem } from './pagoItem';
 import { leerTicketBranding, PagoTicket, TICKET_BRANDING_DEFAULT } from '../../core/services/ticketData';
 
@@ -31,12 +31,10 @@ describe('payment labels', () => {
 });
 
 describe('branding from the stored ticket settings', () => {
-  const folder = tempFolder();
-  afterAll(() => folder.remove());
+  const nuevoAlmacen = almacenPorPrueba();
   let db: AppDatabase;
-  const clock = new ManualClock(new Date(2026, 0, 15, 10, 0, 0));
-  beforeEach(() => (db = openStore(folder.file(), clock)));
-  afterEach(() => db.close());
+  let clock: ManualClock;
+  beforeEach(() => ({ db, clock } = nuevoAlmacen()));
 
   it('without settings: six empty texts, the thank-you footer, no VAT line, change shown', async () => {
     expect(await leerTicketBranding(db)).toEqual({

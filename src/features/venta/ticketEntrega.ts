@@ -93,8 +93,3 @@ export async function imprimirBluetooth(data: TicketData, branding: TicketBrandi
   await printer.printTicket(data, branding);
   return true;
 }
-
-/** An error's own text, for "Error al …: " messages. */
-export function textoError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
