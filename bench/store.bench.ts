@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { AppDatabase, openNodeConnection, SyncQueueCompanion, VentasCompanion, type SqlStep } from '../src/core/db';
+import { FUNCIONES_SQL } from '../src/core/db/sqlFunctions';
 import { rawNode } from './rawNode';
 import { recording } from './recording';
 import { inventario, line, median, N_PRODUCTOS, N_VENTAS, productos, quantile, recetas, venta } from './storeFixtures';
@@ -43,6 +44,8 @@ async function upsert(table: string, rows: Rows, write: (db: AppDatabase) => Pro
     const { db: store, path } = await newStore();
     await store.close();
     const raw = new Database(path);
+    // The search index's triggers call the store's own SQL functions.
+    for (const f of FUNCIONES_SQL) raw.function(f.nombre, { deterministic: true }, f.fn);
     const insert = raw.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`);
     const all = raw.transaction(() => {
       for (const v of values) insert.run(...v);
