@@ -20,6 +20,8 @@ type Probe = {
   sesionApertura(): Promise<string | null>;
   cola(): Promise<{ entidad: string; entidad_id: string; payload: string; estado: string }[]>;
   fallarInserciones(tabla: 'aperturas_caja' | 'sync_queue', fallar: boolean): Promise<void>;
+  abrirTurno(id: string): Promise<void>;
+  romperTabla(tabla: 'aperturas_caja', romper: boolean): Promise<void>;
 };
 
 /** The test build's hooks in the app page itself. */
@@ -29,20 +31,32 @@ function probeOf(page: Page): Probe {
     sesionApertura: () => callProbe(page, 'sesionApertura'),
     cola: () => callProbe(page, 'cola'),
     fallarInserciones: (tabla, fallar) => callProbe(page, 'fallarInserciones', tabla, fallar),
+    abrirTurno: (id) => callProbe(page, 'abrirTurno', id),
+    romperTabla: (tabla, romper) => callProbe(page, 'romperTabla', tabla, romper),
   };
 }
 
-/** Signed in through register and PIN, then on the register page by the shell's "Caja" entry. */
-async function toCaja(rol: string, caja = 'Caja 1') {
+/** Signed in through register and PIN, on the scanner screen. */
+async function toPos(rol: string, caja = 'Caja 1') {
   const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
   const page = await context.newPage();
   await page.goto(appUrl());
   await signInWithPin(page, rol, caja);
   await waitForPath(page, '/pos');
+  return { context, page, probe: probeOf(page) };
+}
+
+async function cajaDelMenu(page: Page) {
   await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Caja' }).click();
   await waitForPath(page, '/caja');
-  await page.getByText('Caja cerrada').waitFor();
-  return { context, page, probe: probeOf(page) };
+}
+
+/** Signed in, then on the register page by the shell's "Caja" entry. */
+async function toCaja(rol: string, caja = 'Caja 1') {
+  const enPos = await toPos(rol, caja);
+  await cajaDelMenu(enPos.page);
+  await enPos.page.getByText('Caja cerrada').waitFor();
+  return enPos;
 }
 
 async function abrir(page: Page, fondo: string, observaciones = '', opts: { dobleToque?: boolean } = {}) {
@@ -243,6 +257,21 @@ describe('register shift', () => {
     expect((await probe.aperturas()).map((f) => f.fondo_inicial)).toEqual([0]);
     const [entrada] = await probe.cola();
     expect(entrada!.payload).toContain('"fondo_inicial":0.0,');
+    await context.close();
+  });
+
+  it('a failed first read of the register shows the store\'s text and loads again with Reintentar', async () => {
+    const { context, page, probe } = await toPos('cajero');
+    await probe.abrirTurno('turno-abierto');
+    await probe.romperTabla('aperturas_caja', true);
+    await cajaDelMenu(page);
+    await page.getByText(/no such table: aperturas_caja/).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await probe.romperTabla('aperturas_caja', false);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByText('Abierta', { exact: true }).waitFor();
+    expect(await page.getByTestId('fondo-inicial').textContent()).toBe('$500.00');
+    expect(await page.getByRole('button', { name: 'Reintentar' }).count()).toBe(0);
     await context.close();
   });
 

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Producto } from '../core/db';
 import { crearFiltro } from './filtroProductos';
-import { useMounted } from './useMounted';
+import { useCarga } from './useCarga';
+
+const SIN_ITEMS: readonly never[] = [];
 
 /**
  * A product list read once per visit (`items`) and filtered as the user types (`filtrados`). Text typed while the
@@ -9,19 +11,10 @@ import { useMounted } from './useMounted';
  * when the read fails, it stays loading. `cargar` and `productoDe` are kept stable by the caller.
  */
 export function useListaFiltrada<T>(cargar: () => Promise<readonly T[] | null>, productoDe: (item: T) => Pick<Producto, 'nombre' | 'sku' | 'codigoBarras'>) {
-  const mounted = useMounted();
-  const [items, setItems] = useState<readonly T[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { datos } = useCarga(cargar);
+  const items: readonly T[] = datos ?? SIN_ITEMS;
+  const loading = datos === null;
   const [busqueda, setBusqueda] = useState('');
-
-  useEffect(() => {
-    void (async () => {
-      const leidos = await cargar().catch(() => null);
-      if (leidos === null || !mounted()) return;
-      setItems(leidos);
-      setLoading(false);
-    })();
-  }, [cargar, mounted]);
 
   const filtrar = useMemo(() => crearFiltro(items, productoDe), [items, productoDe]);
   const filtrados = useMemo(() => filtrar(busqueda), [filtrar, busqueda]);

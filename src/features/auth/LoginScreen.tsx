@@ -1,4 +1,4 @@
-import { useEffect, useState, type ChangeEvent, type FormEvent, type ReactElement } from 'react';
+import { useState, type ChangeEvent, type FormEvent, type ReactElement } from 'react';
 import { Box, Button, Card, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import BusinessIcon from '@mui/icons-material/Business';
@@ -10,7 +10,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useAtomValue } from 'jotai';
 import { platform } from '../../platform';
 import { AppColors } from '../../core/theme/appColors';
-import { useMounted } from '../../shared/useMounted';
+import { useCarga } from '../../shared/useCarga';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { useNotifier } from '../../shared/useNotifier';
 import { authProvider } from '../../app/container';
@@ -41,26 +41,19 @@ function _validar(codigo: string, email: string, password: string): Errores {
   return e;
 }
 
+const leerVersion = () => platform().appInfo.versionName();
+
 /** Sign-in with client code, e-mail and password; the router moves on once signed in. */
 export function LoginScreen() {
   const auth = useAtomValue(authProvider);
   const state = useNotifier(auth);
-  const mounted = useMounted();
   const [codigo, setCodigo] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [oculta, setOculta] = useState(true);
   const [errores, setErrores] = useState<Errores>({});
-  const [version, setVersion] = useState('');
+  const version = useCarga(leerVersion).datos ?? '';
   const cargando = state instanceof AuthLoading;
-
-  useEffect(() => {
-    void platform()
-      .appInfo.versionName()
-      .then((v) => {
-        if (mounted()) setVersion(v);
-      });
-  }, [mounted]);
 
   // The filtered text and the cursor go into the field at once, so React leaves both alone.
   const onCodigo = (e: ChangeEvent<HTMLInputElement>) => {

@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useAtomValue } from 'jotai';
 import { createLogger } from '../../core/logger';
 import { AppColors } from '../../core/theme/appColors';
-import { useMounted } from '../../shared/useMounted';
+import { useCarga } from '../../shared/useCarga';
 import { useSingleFlight } from '../../shared/useSingleFlight';
+import { ErrorCarga } from '../../shared/widgets/ErrorCarga';
 import { apiClientProvider, appDatabaseProvider, authProvider } from '../../app/container';
 import { pedirCajas, type CajaItem } from './seleccionCajaDatos';
 
@@ -24,36 +24,22 @@ export function CajaSelectionScreen() {
   const db = useAtomValue(appDatabaseProvider);
   const api = useAtomValue(apiClientProvider);
   const auth = useAtomValue(authProvider);
-  const mounted = useMounted();
-  const [_cajas, setCajas] = useState<CajaItem[]>([]);
-  const [_loading, setLoading] = useState(true);
-  const [_error, setError] = useState<string | null>(null);
   const [_sucursalNombre, setSucursalNombre] = useState('');
   const [_usuarioNombre, setUsuarioNombre] = useState('');
 
-  const _cargarCajas = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const sesion = await db.getSesion();
-      // Without a record the spinner stays: the router shows this screen only with one.
-      if (!mounted() || !sesion) return;
-      setSucursalNombre(sesion.sucursalNombre);
-      setUsuarioNombre(sesion.usuarioNombre);
-      const lista = await pedirCajas(api, sesion);
-      if (!mounted()) return;
-      setCajas(lista);
-      setLoading(false);
-    } catch {
-      if (!mounted()) return;
-      setLoading(false);
-      setError(ERROR_CARGA);
-    }
-  }, [api, db, mounted]);
-
-  useEffect(() => {
-    void _cargarCajas();
-  }, [_cargarCajas]);
+  const leer = useCallback(async () => {
+    const sesion = await db.getSesion();
+    // Without a record the spinner stays: the router shows this screen only with one.
+    if (!sesion) return null;
+    // The names show even when the list fails.
+    setSucursalNombre(sesion.sucursalNombre);
+    setUsuarioNombre(sesion.usuarioNombre);
+    return pedirCajas(api, sesion);
+  }, [api, db]);
+  const { datos, error, cargando, recargar: _cargarCajas } = useCarga(leer);
+  const _cajas = datos ?? [];
+  // A retry shows the spinner again.
+  const _loading = cargando || (datos === null && !error);
 
   const seleccion = useSingleFlight((caja: CajaItem) =>
     auth.selectCaja(caja.id, caja.nombre, caja.mia ? (caja.aperturaActualId ?? undefined) : undefined),
@@ -105,14 +91,8 @@ export function CajaSelectionScreen() {
           <Centro>
             <CircularProgress />
           </Centro>
-        ) : _error ? (
-          <Centro>
-            <WifiOffIcon sx={{ fontSize: 48, color: AppColors.grey }} />
-            <Typography sx={{ color: AppColors.grey, textAlign: 'center' }}>{_error}</Typography>
-            <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void _cargarCajas()} sx={{ width: 'auto', px: 3 }}>
-              Reintentar
-            </Button>
-          </Centro>
+        ) : error ? (
+          <ErrorCarga texto={ERROR_CARGA} onReintentar={() => void _cargarCajas()} />
         ) : _cajas.length === 0 ? (
           <Centro>
             <PointOfSaleIcon sx={{ fontSize: 48, color: AppColors.grey }} />

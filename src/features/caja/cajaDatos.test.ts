@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../../../devserver';
+import { DEMO, demoSignIn } from '../../../devserver';
 import { entornoPorPrueba, registroSesion, type CamposSesion, type Entorno } from '../../../testkit/session';
 import { standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
 import { AperturasCajaCompanion } from '../../core/db';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
+import { SIN_PERMISOS_SUPERVISOR } from '../../core/services/aprobacionSupervisor';
 import { ManualClock } from '../../platform/clock.memory';
 import { MemoryConnectivity } from '../../platform/connectivity.memory';
 import {
   abrirCaja,
+  aprobarArqueo,
   CajaYaAbierta,
   cargarEstadoCaja,
   errorArqueo,
@@ -191,5 +193,36 @@ describe('cash count', () => {
     await failOn('sync_queue');
     const error = await registrarArqueo(t.db, { id: 'ap-1' }, { monto: 10, observaciones: '' }).catch((e: unknown) => e);
     expect(errorArqueo(error)).toMatch(/^Error al registrar arqueo: .*disco lleno/);
+  });
+});
+
+describe('cash count approval', () => {
+  const cuenta = (rol: string) => demoSignIn().find((a) => a.rol === rol)!;
+
+  it('asks the server with the record\'s client code and gives the supervisor, or the refusal\'s sentence', async () => {
+    await entorno();
+    const supervisor = cuenta('supervisor');
+    const cajero = cuenta('cajero');
+    expect(await aprobarArqueo(t.db, ApiClient(), { email: ` ${supervisor.email} `, password: supervisor.password })).toEqual({
+      aprobada: true,
+      usuarioId: DEMO.usuarios.supervisor.id,
+      rol: 'supervisor',
+    });
+    expect(t.requests('/auth/login', 'POST').at(-1)!.body).toEqual({ client_code: DEMO.clientCode, email: supervisor.email, password: supervisor.password });
+    expect(await aprobarArqueo(t.db, ApiClient(), { email: cajero.email, password: cajero.password })).toEqual({
+      aprobada: false,
+      mensaje: SIN_PERMISOS_SUPERVISOR,
+    });
+    const mala = await aprobarArqueo(t.db, ApiClient(), { email: supervisor.email, password: 'no-es-la-clave' });
+    expect(mala).toMatchObject({ aprobada: false });
+    expect(mala?.aprobada === false && mala.mensaje).toBeTruthy();
+  });
+
+  it('asks nothing without a sign-in record', async () => {
+    await entorno(null);
+    const antes = t.requests('/auth/login', 'POST').length;
+    const supervisor = cuenta('supervisor');
+    expect(await aprobarArqueo(t.db, ApiClient(), { email: supervisor.email, password: supervisor.password })).toBeNull();
+    expect(t.requests('/auth/login', 'POST')).toHaveLength(antes);
   });
 });

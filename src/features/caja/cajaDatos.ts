@@ -1,12 +1,19 @@
 // What the register screen reads and writes: the shift state of the signed-in register,
-// the opening (row, sign-in record, queue entry, push) and the cash count's queue entry.
+// the opening (row, sign-in record, queue entry, push), the cash count's approval and its queue entry.
 import type { ApiClient } from '../../core/api/apiClient';
 import { AperturasCajaCompanion, type AperturasCajaData, type AppDatabase, type SesionLocalData } from '../../core/db';
 import { leerMonto, soloPositiva, type LecturaNumero } from '../../core/lib/decimal';
 import { fechaHoraLocal } from '../../core/lib/fechaLocal';
 import { escribirPayload } from '../../core/lib/payload';
-import { esRolSupervisor } from '../../core/services/aprobacionSupervisor';
+import { textoError } from '../../core/lib/textoError';
+import {
+  esRolSupervisor,
+  solicitarAprobacionSupervisor,
+  type AprobacionSupervisor,
+  type CredencialesSupervisor,
+} from '../../core/services/aprobacionSupervisor';
 import { SyncService } from '../../core/services/syncService';
+import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { uuidV4 } from '../../platform/crypto';
 import { _StepStatus, type ActualizarPaso } from './pasosProgreso';
 
@@ -41,6 +48,10 @@ export async function cargarEstadoCaja(db: AppDatabase): Promise<EstadoCaja> {
 }
 
 export const puedeHacerArqueo = esRolSupervisor;
+
+let _moneda: NumberFormatter | null = null;
+/** The register's amounts as money texts; made on first use. */
+export const moneda = (): NumberFormatter => (_moneda ??= formatoMoneda());
 
 export function rutaInicio(posModo: string | null): '/mostrador' | '/pos' {
   return posModo === 'mostrador' ? '/mostrador' : '/pos';
@@ -130,6 +141,13 @@ export async function rutaTrasApertura(db: AppDatabase): Promise<'/mostrador' | 
   return (await db.getSesion())?.posModo === 'mostrador' ? '/mostrador' : null;
 }
 
+/** The supervisor's approval of a cash count, asked with the record's client code; null without a sign-in record. */
+export async function aprobarArqueo(db: AppDatabase, api: ApiClient, credenciales: CredencialesSupervisor): Promise<AprobacionSupervisor | null> {
+  const sesion = await db.getSesion();
+  if (!sesion) return null;
+  return solicitarAprobacionSupervisor(api, sesion.clientCode, credenciales);
+}
+
 /** The counted amount, to the cent; "Registrar" waits for one above 0. */
 export function montoArqueo(texto: string): LecturaNumero {
   return soloPositiva(leerMonto(texto));
@@ -157,5 +175,5 @@ export async function registrarArqueo(
 
 /** The text shown when a cash count could not be queued. */
 export function errorArqueo(e: unknown): string {
-  return `Error al registrar arqueo: ${e instanceof Error ? e.message : String(e)}`;
+  return `Error al registrar arqueo: ${textoError(e)}`;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Box,
   Button,
@@ -22,6 +22,7 @@ import type { ConteosCiclico } from '../../core/db';
 import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { AppColors } from '../../core/theme/appColors';
 import { StatusBadge } from '../../core/theme/StatusBadge';
+import { useCarga } from '../../shared/useCarga';
 import { useDialogo } from '../../shared/useDialogo';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
@@ -32,32 +33,20 @@ import { appDatabaseProvider } from '../../app/container';
 import { ConteoScannerScreen } from './ConteoScannerScreen';
 import { cargarConteos, colorEstatus, crearConteo, EN_PROCESO, paginaDe, type PaginaConteo } from './conteosDatos';
 
+const avisarFallo = (e: unknown) => showSnackBar(textoFallo('No se pudieron cargar los conteos: ', e), AppColors.error);
+
 /** The branch's recent cyclic counts: a new one by zone, and the scanner page of one in progress. */
 export function ConteosScreen() {
   const db = useAtomValue(appDatabaseProvider);
   const mounted = useMounted();
   const [dialogo, preguntar] = useDialogo();
-  const [_conteos, setConteos] = useState<ConteosCiclico[]>([]);
-  const [_loading, setLoading] = useState(true);
   const [abierta, setAbierta] = useState<{ pagina: PaginaConteo; cerrar: (confirmado?: true) => void } | null>(null);
 
-  const _cargar = useCallback(async () => {
-    let filas: ConteosCiclico[] | null = null;
-    try {
-      filas = await cargarConteos(db);
-    } catch (e) {
-      showSnackBar(textoFallo('No se pudieron cargar los conteos: ', e), AppColors.error);
-    }
-    // Without a sign-in record the list stays loading.
-    if (filas && mounted()) {
-      setConteos(filas);
-      setLoading(false);
-    }
-  }, [db, mounted]);
-
-  useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
+  const leer = useCallback(() => cargarConteos(db), [db]);
+  const { datos, recargar: _cargar } = useCarga(leer, avisarFallo);
+  // Without a sign-in record, or when the first read fails, the list stays loading.
+  const _conteos = datos ?? [];
+  const _loading = datos === null;
 
   const _showCrearDialog = useSingleFlight(async () => {
     const zona = await preguntar<string | null>((responder) => <CrearConteoDialog onAnswer={responder} />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { AppBar, Box, Button, Card, CardActionArea, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -9,6 +9,7 @@ import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, textoCantidad } from '../../core/theme/formats';
 import { StatusBadge } from '../../core/theme/StatusBadge';
 import { textoFallo } from '../../core/lib/textoError';
+import { useCarga } from '../../shared/useCarga';
 import { useDialogo } from '../../shared/useDialogo';
 import { useListaFiltrada } from '../../shared/useListaFiltrada';
 import { useMounted } from '../../shared/useMounted';
@@ -27,6 +28,8 @@ const mismoProducto = (p: Producto) => p;
 
 type ProductoLinea = Pick<Producto, 'id' | 'nombre'>;
 
+const avisarFallo = (e: unknown) => showSnackBar(textoFallo('No se pudo leer la entrada: ', e), AppColors.error);
+
 /**
  * The products of one receipt. A draft's lines are added (by search, typed or read code, or
  * the camera), changed and removed here; a confirmed receipt's are only shown.
@@ -37,24 +40,13 @@ export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string;
   const [dialogo, preguntar] = useDialogo();
   const cargar = useCallback(() => cargarProductos(db), [db]);
   const lista = useListaFiltrada(cargar, mismoProducto);
-  const [detalle, setDetalle] = useState<DetalleEntrada | null>(null);
   const [vista, setVista] = useState<'lineas' | 'buscar' | 'camara'>('lineas');
   // Products found by their code that the branch's list may not hold.
   const [escaneados, setEscaneados] = useState<ReadonlyMap<string, ProductoLinea>>(new Map());
   const nombres = useMemo(() => new Map([...lista.items, ...escaneados.values()].map((p) => [p.id, p.nombre])), [lista.items, escaneados]);
 
-  const _cargar = useCallback(async () => {
-    try {
-      const d = await cargarDetalle(db, entradaId);
-      if (d && mounted()) setDetalle(d);
-    } catch (e) {
-      if (mounted()) showSnackBar(textoFallo('No se pudo leer la entrada: ', e), AppColors.error);
-    }
-  }, [db, entradaId, mounted]);
-
-  useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
+  const leer = useCallback(() => cargarDetalle(db, entradaId), [db, entradaId]);
+  const { datos: detalle, recargar: _cargar } = useCarga<DetalleEntrada>(leer, avisarFallo);
 
   /** Runs one line write; answers whether the dialog may close (a failure keeps it open as typed). */
   const escribir = async (escritura: () => Promise<boolean>): Promise<boolean> => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Box,
   Button,
@@ -22,6 +22,7 @@ import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { StatusBadge } from '../../core/theme/StatusBadge';
 import { textoFallo } from '../../core/lib/textoError';
+import { useCarga } from '../../shared/useCarga';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { BarraTitulo } from '../../shared/widgets/BarraTitulo';
@@ -39,22 +40,14 @@ const _fmt = () => (fmt ??= formatoMoneda());
 export function EntradasScreen() {
   const db = useAtomValue(appDatabaseProvider);
   const mounted = useMounted();
-  const [_entradas, setEntradas] = useState<EntradasMercanciaData[]>([]);
-  const [_loading, setLoading] = useState(true);
   const [dialogo, setDialogo] = useState(false);
   const [abierta, setAbierta] = useState<string | null>(null);
 
-  const _cargar = useCallback(async () => {
-    // A failed read leaves the list as it was.
-    const filas = await cargarEntradas(db).catch(() => null);
-    if (filas === null || !mounted()) return;
-    setEntradas(filas);
-    setLoading(false);
-  }, [db, mounted]);
-
-  useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
+  const leer = useCallback(() => cargarEntradas(db), [db]);
+  const { datos, recargar: _cargar } = useCarga(leer);
+  // A failed read leaves the list as it was; without one read yet it stays loading.
+  const _entradas = datos ?? [];
+  const _loading = datos === null;
 
   const crear = useSingleFlight(async (factura: string, observaciones: string) => {
     setDialogo(false);

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Drawer, IconButton, List, ListItemButton, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ApiClient } from '../../core/api/apiClient';
+import { textoError } from '../../core/lib/textoError';
 import { AppColors } from '../../core/theme/appColors';
+import { useCarga } from '../../shared/useCarga';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
@@ -13,7 +15,6 @@ import {
   cargarDatosCreacion,
   crearTransferencia,
   cuerpoCreacion,
-  descripcionFallo,
   formatoStock,
   type _Producto,
   type _Sucursal,
@@ -37,24 +38,17 @@ const TARJETA = { bgcolor: '#FFFFFF', borderRadius: 2, p: 2, display: 'flex', fl
 /** A new transfer of the origin's stock to another branch. */
 export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Props) {
   const mounted = useMounted();
-  const [_sucursales, setSucursales] = useState<_Sucursal[]>([]);
   const [_destino, setDestino] = useState<_Sucursal | null>(null);
-  const [_productos, setProductos] = useState<_Producto[]>([]);
   const [_lineas, setLineas] = useState<Linea[]>([]);
   const [_notas, setNotas] = useState('');
-  const [_loading, setLoading] = useState(true);
   const [selector, setSelector] = useState(false);
   const siguienteKey = useRef(0);
 
-  useEffect(() => {
-    void (async () => {
-      const datos = await cargarDatosCreacion(api, sucursalOrigenId);
-      if (!mounted()) return;
-      setSucursales(datos.sucursales);
-      setProductos(datos.productos);
-      setLoading(false);
-    })();
-  }, [api, mounted, sucursalOrigenId]);
+  const leer = useCallback(() => cargarDatosCreacion(api, sucursalOrigenId), [api, sucursalOrigenId]);
+  const { datos } = useCarga(leer);
+  const _sucursales = datos?.sucursales ?? [];
+  const _productos = datos?.productos ?? [];
+  const _loading = datos === null;
 
   const ofrecidos = _productos.filter((p) => !_lineas.some((l) => l.producto.id === p.id));
 
@@ -86,7 +80,7 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
       await crearTransferencia(api, sucursalOrigenId, creacion.cuerpo);
       if (mounted()) onClose();
     } catch (e) {
-      if (mounted()) showSnackBar(`Error: ${descripcionFallo(e)}`, AppColors.error);
+      if (mounted()) showSnackBar(`Error: ${textoError(e)}`, AppColors.error);
     }
   });
   const _guardando = guardar.busy;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -12,8 +12,10 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useAtomValue } from 'jotai';
 import type { ApiClient } from '../../core/api/apiClient';
 import { fechaHoraCorta } from '../../core/lib/fechaLocal';
+import { textoError } from '../../core/lib/textoError';
 import { AppColors } from '../../core/theme/appColors';
 import { useCapas, type AbrirCapa } from '../../shared/capas';
+import { useCarga } from '../../shared/useCarga';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
@@ -26,7 +28,6 @@ import {
   cancelarTransferencia,
   cargarDetalle,
   cargarTransferencias,
-  descripcionFallo,
   entradasPendientes,
   estatusDe,
   separar,
@@ -42,44 +43,26 @@ export function TransferenciasScreen() {
   const db = useAtomValue(appDatabaseProvider);
   const mounted = useMounted();
   const [_tab, setTab] = useState(0);
-  const [_enviadas, setEnviadas] = useState<_Transferencia[]>([]);
-  const [_entrantes, setEntrantes] = useState<_Transferencia[]>([]);
-  const [_loading, setLoading] = useState(true);
   const [_soloPendientes, setSoloPendientes] = useState(true);
   const [_sucursalId, setSucursalId] = useState<string | null>(null);
   const { abrir, capas, abiertas } = useCapas(PAGINA);
 
-  const _cargar = useCallback(
-    async (client: ApiClient, sucursalId: string | null) => {
-      setLoading(true);
-      try {
-        const lista = await cargarTransferencias(client, sucursalId);
-        if (!mounted()) return;
-        const { enviadas, entrantes } = separar(lista, sucursalId);
-        setEnviadas(enviadas);
-        setEntrantes(entrantes);
-      } catch {
-        // No message: the lists stay as they were.
-      }
-      if (mounted()) setLoading(false);
-    },
-    [mounted],
-  );
-  const recargar = useCallback(() => void _cargar(api, _sucursalId), [_cargar, api, _sucursalId]);
-
-  useEffect(() => {
-    void (async () => {
-      let sucursalId: string | null = null;
-      try {
-        sucursalId = (await db.getSesion())?.sucursalId ?? null;
-      } catch {
-        // Read like a missing record: the list goes without its branch.
-      }
-      if (!mounted()) return;
-      setSucursalId(sucursalId);
-      await _cargar(api, sucursalId);
-    })();
-  }, [_cargar, api, db, mounted]);
+  const leer = useCallback(async () => {
+    let sucursalId: string | null = null;
+    try {
+      sucursalId = (await db.getSesion())?.sucursalId ?? null;
+    } catch {
+      // Read like a missing record: the list goes without its branch.
+    }
+    // Known before the lists answer, so "Nueva transferencia" does not wait for them.
+    setSucursalId(sucursalId);
+    return separar(await cargarTransferencias(api, sucursalId), sucursalId);
+  }, [api, db]);
+  // No message on a failure: the lists stay as they were. Every read shows the spinner.
+  const { datos, cargando: _loading, recargar: _cargar } = useCarga(leer);
+  const _enviadas = datos?.enviadas ?? [];
+  const _entrantes = datos?.entrantes ?? [];
+  const recargar = useCallback(() => void _cargar(), [_cargar]);
 
   const crear = useSingleFlight(async () => {
     if (_sucursalId === null) return;
@@ -180,7 +163,7 @@ interface ListaProps {
 
 const PULL_PX = 64;
 
-/** `_buildLista`: the cards, or the side's empty text (pull-to-refresh only on a list). */
+/** One side's list: the cards, or the side's empty text (pull-to-refresh only on a list). */
 function ListaTransferencias({ items, esEnviada, api, onChanged, abrir }: ListaProps) {
   const inicio = useRef<number | null>(null);
   if (items.length === 0) {
@@ -231,7 +214,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrir 
     try {
       detalle = await cargarDetalle(api, t.id);
     } catch (e) {
-      if (mounted()) showSnackBar(`Error cargando detalle: ${descripcionFallo(e)}`, SNACK_DEFAULT);
+      if (mounted()) showSnackBar(`Error cargando detalle: ${textoError(e)}`, SNACK_DEFAULT);
       return;
     }
     if (!mounted()) return;
@@ -256,7 +239,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrir 
       await cancelarTransferencia(api, t.id);
       onChanged();
     } catch (e) {
-      if (mounted()) showSnackBar(`Error: ${descripcionFallo(e)}`, AppColors.error);
+      if (mounted()) showSnackBar(`Error: ${textoError(e)}`, AppColors.error);
     }
   };
 

@@ -4,6 +4,7 @@ import { freshStandIn, standInForFile } from '../../../testkit/standIn';
 import { ApiClient } from '../../core/api/apiClient';
 import { TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { fechaHoraCorta } from '../../core/lib/fechaLocal';
+import { textoError } from '../../core/lib/textoError';
 import { AppColors } from '../../core/theme/appColors';
 import {
   accionDe,
@@ -15,7 +16,6 @@ import {
   crearTransferencia,
   cuerpoCreacion,
   cuerpoRecepcion,
-  descripcionFallo,
   entradasPendientes,
   enviada,
   enviadoTexto,
@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 const api = () => ApiClient();
 const answer = (path: string, body: unknown, method = 'GET') => server.state.faults.add({ path, method, status: 200, body, times: 1 });
-const fails = async (p: Promise<unknown>) => p.then(() => null, (e: unknown) => descripcionFallo(e));
+const fails = async (p: Promise<unknown>) => p.then(() => null, (e: unknown) => textoError(e));
 const sent = (method: string, path: string) => server.state.requests.list({ method, path }).map((r) => r.body);
 
 describe('transfer list', () => {

@@ -4,6 +4,7 @@ import { isAxiosError } from 'axios';
 import type { ApiClient } from '../../core/api/apiClient';
 import { leerCantidad, soloPositiva, TEXTO_VALOR_MAXIMO } from '../../core/lib/decimal';
 import { entero, escribirPayload, type PayloadValue } from '../../core/lib/payload';
+import { textoError } from '../../core/lib/textoError';
 import {
   comoObjeto,
   esObjeto,
@@ -124,11 +125,6 @@ function comprobarLinea(linea: Objeto, i: number): void {
 
 export async function cancelarTransferencia(api: ApiClient, id: string): Promise<void> {
   await api.http.patch(`/transferencias/${segmento(id)}/cancelar`);
-}
-
-/** The failure's own description, which the transfer screens show after their prefix. */
-export function descripcionFallo(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // ---- Creation
@@ -310,7 +306,7 @@ export async function enviarRecepcion(api: ApiClient, id: string, modoConfirmar:
 
 /** The red message of a failed confirmation or receipt. */
 export function mensajeFalloRecepcion(e: unknown): string {
-  if (!isAxiosError(e)) return `Error: ${descripcionFallo(e)}`;
+  if (!isAxiosError(e)) return `Error: ${textoError(e)}`;
   const body: unknown = e.response?.data;
   if (esObjeto(body) && 'message' in body) return textoDe(body.message);
   return 'Error al confirmar';
