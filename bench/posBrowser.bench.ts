@@ -10,8 +10,8 @@ import { launchProfile } from '../e2e/browser';
 import { startAppServer } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import type { MedicionBusqueda } from './busquedaMedicion';
-import { lineasBusqueda } from './figuras';
-import { line, median, quantile } from './storeFixtures';
+import { figura, lineasBusqueda } from './figuras';
+import { median } from './storeFixtures';
 import { N_PRODUCTOS_VENTA } from './ventaMedicion';
 
 const OBJETIVOS: Record<number, { value: number; text: string }> = {
@@ -41,9 +41,15 @@ try {
   for (const n of [20_000, 100_000]) {
     out.push(...lineasBusqueda(n, await correr<MedicionBusqueda>(`busqueda(${n})`), OBJETIVOS[n]));
   }
-  const v = await correr<number[]>('ventas(300)');
-  out.push(line(`registrarVenta, 3 lines (1 with a recipe), ${N_PRODUCTOS_VENTA} products: median`, median(v), { value: 15, text: '< 15 ms' }));
-  out.push(line('  p95', quantile(v, 0.95)));
+  const v = await correr<{ tiempos: number[]; crudos: number[] }>('ventas(300)');
+  out.push(
+    ...figura(
+      `registrarVenta, 3 lines (1 with a recipe), ${N_PRODUCTOS_VENTA} products`,
+      v.tiempos,
+      { value: median(v.crudos), text: 'its statements on raw SQLite WASM, same VFS and page, median' },
+      { value: 15, text: '< 15 ms' },
+    ),
+  );
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });

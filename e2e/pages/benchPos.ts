@@ -35,11 +35,16 @@ const benchPos = {
       return medirBusqueda(db, rec.take, (listas) => rawFloor('opfs-sahpool', OWNER_PRAGMAS, escrito, listas));
     });
   },
-  ventas: (n: number) =>
-    conStore(openBrowserConnection(archivo('ventas')), async (db) => {
+  ventas(n: number) {
+    const rec = recording(openBrowserConnection(archivo('ventas')));
+    return conStore(rec.connection, async (db) => {
       await prepararVentas(db);
-      return medirVentas(db, ApiClient(), n);
-    }),
+      // The raw side first gets, on a file of its own, what the store wrote: schema, catalogue, stock, recipes.
+      const escrito = rec.take();
+      const { tiempos, enviadas } = await medirVentas(db, ApiClient(), n, rec.take);
+      return { tiempos, crudos: await rawFloor('opfs-sahpool', OWNER_PRAGMAS, escrito, enviadas) };
+    });
+  },
 };
 
 Object.assign(globalThis, { benchPos });
