@@ -24,7 +24,7 @@ try {
     await page.goto(`${app.url}/e2e/pages/benchMostrador.html`);
     await page.waitForFunction(() => document.title === 'ready');
     const m = (await page.evaluate('globalThis.benchMostrador.correr(20000, 200, 30, 30)')) as { apertura: number[]; toque: number[]; vacio: number[]; lectura: number[] };
-    out.push(...figura('counter menu opens (20,000 products, 200 counter, 30 tiles)', m.apertura, { value: median(m.lectura), text: `a one-row read, median of ${m.lectura.length}` }, { value: 300, text: '< 300 ms' }));
+    out.push(...figura('counter menu opens (20,000 products, 200 counter, 30 tiles)', m.apertura, { value: median(m.lectura), text: 'the statements of each open on raw SQLite WASM, same VFS and page, median' }, { value: 300, text: '< 300 ms' }));
     out.push(...figura('tile tap to its picker on screen', m.toque, { value: median(m.vacio), text: 'one idle frame, median' }, { value: 50, text: '< 50 ms' }));
     out.push(`  runs: ${m.apertura.length} opens, ${m.toque.length} taps`);
   } finally {

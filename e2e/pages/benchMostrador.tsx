@@ -5,13 +5,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createMemoryHistory, createRootRoute, createRoute, createRouter, RouterProvider } from '@tanstack/react-router';
 import { largeCatalogue } from '../../devserver/largeCatalogue';
+import { recording } from '../../bench/recording';
 import { AperturasCajaCompanion, AppDatabase, openBrowserConnection, SesionLocalCompanion, TilesCompanion } from '../../src/core/db';
 import { createContainer, type Container } from '../../src/core/container';
 import { mapearProductos } from '../../src/core/services/catalogoMapeo';
 import { appDatabaseConnectionProvider, appDatabaseProvider } from '../../src/app/container';
 import { MostradorScreen } from '../../src/features/mostrador/MostradorScreen';
+import { OWNER_PRAGMAS } from '../../src/core/db/wasmEngine';
 import { createWebPlatform } from '../../src/platform/platform.web';
 import { platform, setPlatform } from '../../src/platform';
+import { rawFloor } from './benchRaw';
 
 setPlatform(createWebPlatform());
 
@@ -62,27 +65,31 @@ const tiles = () => document.querySelectorAll<HTMLElement>('[data-entry]');
 const benchMostrador = {
   async correr(n: number, mostrador: number, nTiles: number, vueltas: number) {
     const archivo = `bench-mostrador-${Date.now()}.sqlite`;
-    const db = new AppDatabase(openBrowserConnection(archivo));
+    const preparado = recording(openBrowserConnection(archivo));
+    const db = new AppDatabase(preparado.connection);
     await preparar(db, n, mostrador, nTiles);
+    // The raw side first gets, on a file of its own, what was written here: schema and data.
+    const escrito = preparado.take();
     await db.close();
+    const rec = recording(openBrowserConnection(archivo));
     const container = createContainer();
-    container.set(appDatabaseConnectionProvider, openBrowserConnection(archivo));
+    container.set(appDatabaseConnectionProvider, rec.connection);
     const store = container.get(appDatabaseProvider);
-    const lectura: number[] = [];
-    for (let i = 0; i < 50; i++) {
-      const t0 = performance.now();
-      await store.getSesion();
-      lectura.push(performance.now() - t0);
-    }
+    await store.getSesion();
 
     const apertura: number[] = [];
+    const enviadas: ReturnType<typeof rec.take>[] = [];
     for (let i = 0; i < vueltas; i++) {
+      rec.take();
       const t0 = performance.now();
       const root = montar(container);
       apertura.push((await hasta('the counter menu', () => tiles().length > 0)) - t0);
+      enviadas.push(rec.take());
       root.unmount();
       await frame();
     }
+    // The floor of an open: the statements that open sent, on raw SQLite WASM in this page.
+    const lectura = await rawFloor('opfs-sahpool', OWNER_PRAGMAS, escrito, enviadas);
 
     const root = montar(container);
     await hasta('the counter menu', () => tiles().length > 0);
