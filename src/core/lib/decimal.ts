@@ -14,7 +14,7 @@ export function leerDecimal(texto: string): number | null {
 }
 
 /** The largest amount or quantity a field takes, of either sign. */
-export const VALOR_MAXIMO = 99_999_999.99;
+const VALOR_MAXIMO = 99_999_999.99;
 export const TEXTO_VALOR_MAXIMO = 'El valor no puede superar 99,999,999.99';
 
 /**
@@ -36,7 +36,7 @@ function acotada(n: number | null): LecturaNumero {
 }
 
 /** A quantity to three decimals, by the same rule as money to the cent. */
-export const redondearCantidad = (n: number) => aEscala(n, 3) / 1000;
+const redondearCantidad = (n: number) => aEscala(n, 3) / 1000;
 
 /** A typed amount of money, rounded to the cent (1.005 is 1.01, 0.0000001 is 0). */
 export function leerMonto(texto: string): LecturaNumero {

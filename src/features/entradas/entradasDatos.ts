@@ -49,7 +49,7 @@ export async function crearEntrada(db: AppDatabase, factura: string, observacion
 }
 
 /** The confirmation the server gets: the receipt and what arrived, line by line. */
-export function payloadConfirmacion(
+function payloadConfirmacion(
   entrada: Pick<EntradasMercanciaData, 'id' | 'sucursalId'>,
   lineas: readonly Pick<EntradaDetalleData, 'productoId' | 'cantidad' | 'costoUnitario'>[],
 ): string {
