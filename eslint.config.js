@@ -28,6 +28,19 @@ const dom = (message, extra = []) =>
   );
 
 const TESTS = ['**/*.test.ts', 'testkit/**'];
+
+// A layer over a screen opens through its frame, which holds the history entry that lets the
+// back action close it alone; MUI's own modals would let back leave the page under them.
+const MODALES = '/^(Dialog|Drawer|SwipeableDrawer|Menu|Popover|Modal)$/';
+const CAPAS = {
+  'no-restricted-syntax': [
+    'error',
+    ...[
+      `ImportDeclaration[source.value='@mui/material'] > ImportSpecifier[imported.name=${MODALES}]`,
+      "ImportDeclaration[source.value=/^@mui\\/material\\/(Dialog|Drawer|SwipeableDrawer|Menu|Popover|Modal)$/]",
+    ].map((selector) => ({ selector, message: 'Open layers through MarcoDialog, MarcoSheet, MarcoMenu or MarcoScreen (shared/widgets), which close on the back action.' })),
+  ],
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -51,6 +64,8 @@ export default tseslint.config(
     files: ['scripts/**', 'devserver/**', 'bench/**', 'testkit/**', 'e2e/*.ts', '*.config.*', 'src/**/*.test.ts', 'src/core/db/node*.ts'],
     languageOptions: { globals: globals.node },
   },
+  // Layers open through their frames; the frames, the confirm question and the payment sheet (its own root) hold their entries themselves.
+  { files: ['src/**/*.tsx'], ignores: ['src/shared/widgets/Marco*.tsx', 'src/core/theme/showConfirmDialog.tsx', 'src/features/venta/PaymentSheet.tsx'], rules: CAPAS },
   // Production code never reaches the test kit.
   { files: ['src/**'], ignores: TESTS, rules: restrict(TESTKIT) },
   // Folders above the core: app/ on top, then features/ (features/venta the one module they share), then shared/ and core/.

@@ -10,6 +10,7 @@ import { buildMostradorTheme } from '../../src/core/theme/mostradorTheme';
 import { ConfirmDialogHost, showConfirmDialog } from '../../src/core/theme/showConfirmDialog';
 import { StatusBadge } from '../../src/core/theme/StatusBadge';
 import { OfflineBanner } from '../../src/core/theme/OfflineBanner';
+import { HistoriaAtras } from '../../src/core/utils/useAtras';
 
 function Probe() {
   const [answers, setAnswers] = useState<string[]>([]);
@@ -37,6 +38,8 @@ createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={mostrador ? buildMostradorTheme() : AppTheme.light}>
     <CssBaseline />
     <Probe />
-    <ConfirmDialogHost history={createBrowserHistory()} />
+    <HistoriaAtras value={createBrowserHistory()}>
+      <ConfirmDialogHost />
+    </HistoriaAtras>
   </ThemeProvider>,
 );

@@ -8,6 +8,7 @@ import { AppTheme } from '../core/theme/appTheme';
 import { buildMostradorTheme } from '../core/theme/mostradorTheme';
 import { hexToColor } from '../core/theme/hexToColor';
 import { ConfirmDialogHost } from '../core/theme/showConfirmDialog';
+import { HistoriaAtras } from '../core/utils/useAtras';
 import { routerProvider } from './router';
 import { authProvider } from './container';
 import { AuthAuthenticated, type AuthState } from '../features/auth/authState';
@@ -46,8 +47,10 @@ export function MabrolApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={router} />
-      <ConfirmDialogHost history={router.history} />
+      <HistoriaAtras value={router.history}>
+        <RouterProvider router={router} />
+        <ConfirmDialogHost />
+      </HistoriaAtras>
       <SnackBarHost />
     </ThemeProvider>
   );

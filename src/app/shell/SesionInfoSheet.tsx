@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { Box, Drawer, ThemeProvider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import BadgeIcon from '@mui/icons-material/BadgeOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
@@ -30,40 +31,33 @@ export function SesionInfoSheet(props: {
   const theme = useMemo(() => AppTheme.light, []);
   const sync = syncSheetValue(statistics);
   return (
-    <ThemeProvider theme={theme}>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={onClose}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto' } } }}
-      >
-        <Box role="region" aria-label="Sesión activa" sx={{ px: 3, pt: 1.5, pb: 3 }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, mx: 'auto', mb: 2 }} />
-          <Typography sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>Sesión activa</Typography>
-          <InfoRow icon={<PersonIcon fontSize="small" />} label="Cajero" value={sesion.usuarioNombre || sesion.usuarioId} />
-          <InfoRow icon={<StoreIcon fontSize="small" />} label="Sucursal" value={sesion.sucursalNombre || sesion.sucursalId} />
-          <InfoRow
-            icon={<PointOfSaleIcon fontSize="small" />}
-            label="Caja activa"
-            value={sesion.cajaNombre ? sesion.cajaNombre : 'Sin caja asignada'}
-            color={sesion.cajaNombre ? AppColors.success : AppColors.warning}
-          />
-          <InfoRow icon={<BadgeIcon fontSize="small" />} label="Código de cliente" value={sesion.clientCode || '—'} />
-          <InfoRow
-            icon={<SyncStateIcon symbol={syncBarState(statistics).symbol} fontSize="small" />}
-            label="Sincronización"
-            value={sync.text}
-            color={sync.color}
-          />
-          {statistics.ultimoSync && (
-            <Typography sx={{ fontSize: 12, color: AppColors.grey, pl: 4.5, mt: -0.5, mb: 0.5 }}>
-              {'Último sync: ' + _formatRelative(statistics.ultimoSync, platform().clock.now())}
-            </Typography>
-          )}
-          <ResyncCatalogosRow />
-          <PinManagementRow onClose={onClose} onCambiar={onCambiarPin} />
-        </Box>
-      </Drawer>
-    </ThemeProvider>
+    <MarcoSheet theme={theme} open={open} onClose={onClose}>
+      <Box role="region" aria-label="Sesión activa" sx={{ px: 3, pt: 1.5, pb: 3 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, mx: 'auto', mb: 2 }} />
+        <Typography sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>Sesión activa</Typography>
+        <InfoRow icon={<PersonIcon fontSize="small" />} label="Cajero" value={sesion.usuarioNombre || sesion.usuarioId} />
+        <InfoRow icon={<StoreIcon fontSize="small" />} label="Sucursal" value={sesion.sucursalNombre || sesion.sucursalId} />
+        <InfoRow
+          icon={<PointOfSaleIcon fontSize="small" />}
+          label="Caja activa"
+          value={sesion.cajaNombre ? sesion.cajaNombre : 'Sin caja asignada'}
+          color={sesion.cajaNombre ? AppColors.success : AppColors.warning}
+        />
+        <InfoRow icon={<BadgeIcon fontSize="small" />} label="Código de cliente" value={sesion.clientCode || '—'} />
+        <InfoRow
+          icon={<SyncStateIcon symbol={syncBarState(statistics).symbol} fontSize="small" />}
+          label="Sincronización"
+          value={sync.text}
+          color={sync.color}
+        />
+        {statistics.ultimoSync && (
+          <Typography sx={{ fontSize: 12, color: AppColors.grey, pl: 4.5, mt: -0.5, mb: 0.5 }}>
+            {'Último sync: ' + _formatRelative(statistics.ultimoSync, platform().clock.now())}
+          </Typography>
+        )}
+        <ResyncCatalogosRow />
+        <PinManagementRow onClose={onClose} onCambiar={onCambiarPin} />
+      </Box>
+    </MarcoSheet>
   );
 }

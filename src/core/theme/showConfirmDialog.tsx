@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import type { RouterHistory } from '@tanstack/react-router';
 import { retenerEntrada } from '../utils/entradasAtras';
+import { HistoriaAtras } from '../utils/useAtras';
 import { AppColors } from './appColors';
 
 interface Pregunta {
@@ -32,10 +32,12 @@ export function showConfirmDialog(
 
 /**
  * Where the questions of `showConfirmDialog` appear; placed once inside the theme. An open
- * question holds a history entry of the router's `history`, so the back action closes it
- * (answering false) and leaves the page under it as it is.
+ * question holds a history entry, so the back action closes it (answering false) and leaves
+ * the page under it as it is. Unlike the other dialogs, it gives its entry back before it
+ * answers, so a navigation the caller makes next is never undone by that step back.
  */
-export function ConfirmDialogHost({ history }: { history: RouterHistory }) {
+export function ConfirmDialogHost() {
+  const history = useContext(HistoriaAtras);
   const [pregunta, setPregunta] = useState<Pregunta | null>(null);
   const [open, setOpen] = useState(false);
   const pendiente = useRef<Pregunta | null>(null);
@@ -53,7 +55,7 @@ export function ConfirmDialogHost({ history }: { history: RouterHistory }) {
     mostrar = (p) => {
       pendiente.current?.answer(false); // a new question replaces one still open, on its entry
       pendiente.current = p;
-      soltar.current ??= retenerEntrada(history, alVolver);
+      if (history) soltar.current ??= retenerEntrada(history, alVolver);
       setPregunta(p);
       setOpen(true);
     };

@@ -1,17 +1,25 @@
-// What is drawn over a page without being a location of its own (the counter's pickers and
-// sheets, the confirm question) closes on the system back action. Each open one holds one
-// history entry at the page's own address, so back pops that entry instead of changing the
-// page; one that closes by itself gives its entry back. The entries of one history make one
-// stack, whoever opened them: back closes the top one only.
+// What is drawn over a page without being a location of its own (a dialog, a sheet, an overlay
+// page) closes on the system back action. Each open one holds one history entry at the page's
+// own address, so back pops that entry instead of changing the page; one that closes by itself
+// gives its entry back. The entries of one history make one stack, whoever opened them: the
+// one at index i holds the entry of depth i + 1, and back closes the top one only.
 import type { RouterHistory } from '@tanstack/react-router';
 
 const CLAVE = 'entradasAtras';
 
+interface Abierta {
+  readonly alVolver: () => void;
+  /** Its entry is in the history; one opened while a step back of ours was on its way waits for it. */
+  conEntrada: boolean;
+}
+
 interface Pila {
-  /** Bottom first; the one at index i holds the entry of depth i + 1. */
-  readonly abiertas: (() => void)[];
-  /** A step back of ours is on its way: no other starts until a step through the history arrives. */
+  /** Bottom first. */
+  readonly abiertas: Abierta[];
+  /** A step back of ours is on its way: nothing is pushed or stepped until a step through the history arrives. */
   enCamino: boolean;
+  /** A push of ours waits for the history to write it (it writes once per task, keeping only the last). */
+  empujando: boolean;
   /** Give-backs waiting for the history to reach the depth of what is still open. */
   readonly esperando: (() => void)[];
 }
@@ -23,13 +31,27 @@ const _profundidad = (state: unknown) => {
   return typeof v === 'number' ? v : 0;
 };
 
-function _devolver(history: RouterHistory, pila: Pila) {
-  if (pila.enCamino) return;
-  const sobran = _profundidad(history.location.state) - pila.abiertas.length;
-  if (sobran > 0) {
+/** Brings the history to one entry per open layer: back over entries left by closed ones, a push for each one still waiting. */
+function _asentar(history: RouterHistory, pila: Pila) {
+  if (pila.enCamino || pila.empujando) return;
+  const { abiertas } = pila;
+  const profundidad = _profundidad(history.location.state);
+  for (let i = 0; i < Math.min(profundidad, abiertas.length); i++) abiertas[i]!.conEntrada = true;
+  if (profundidad > abiertas.length) {
     pila.enCamino = true;
-    // Our own step, not the user's: a screen that holds back the back gesture lets it through.
-    history.go(-sobran, { ignoreBlocker: true });
+    history.go(abiertas.length - profundidad);
+    return;
+  }
+  const siguiente = abiertas[profundidad];
+  if (siguiente) {
+    // One entry at a time, each written before the next: two pushes in one task would make one entry.
+    siguiente.conEntrada = true;
+    pila.empujando = true;
+    history.push(history.location.href, { ...(history.location.state as object), [CLAVE]: profundidad + 1 });
+    queueMicrotask(() => {
+      pila.empujando = false;
+      _asentar(history, pila);
+    });
     return;
   }
   for (const listo of pila.esperando.splice(0)) listo();
@@ -38,14 +60,19 @@ function _devolver(history: RouterHistory, pila: Pila) {
 function _pilaDe(history: RouterHistory): Pila {
   const hecha = pilas.get(history);
   if (hecha) return hecha;
-  const pila: Pila = { abiertas: [], enCamino: false, esperando: [] };
+  const pila: Pila = { abiertas: [], enCamino: false, empujando: false, esperando: [] };
   pilas.set(history, pila);
   history.subscribe(({ location, action }) => {
+    const nueva = action.type === 'PUSH' || action.type === 'REPLACE';
     // Any step through the history settles a step back of ours: it was that step, or came in its place.
-    if (action.type !== 'PUSH' && action.type !== 'REPLACE') pila.enCamino = false;
-    // Back, or a new location: whatever sits above the entry we are on closes, top first.
-    for (const alVolver of pila.abiertas.splice(_profundidad(location.state)).reverse()) alVolver();
-    _devolver(history, pila);
+    if (!nueva) pila.enCamino = false;
+    const profundidad = _profundidad(location.state);
+    // A new location closes everything open over the old one; back closes what held the
+    // entries above the one we are on, top first (a layer still waiting for its entry stays).
+    const cierran = pila.abiertas.filter((a, i) => (nueva && profundidad === 0) || (i >= profundidad && a.conEntrada));
+    for (const a of cierran) pila.abiertas.splice(pila.abiertas.indexOf(a), 1);
+    for (const a of cierran.reverse()) a.alVolver();
+    _asentar(history, pila);
   });
   return pila;
 }
@@ -58,17 +85,16 @@ function _pilaDe(history: RouterHistory): Pila {
  */
 export function retenerEntrada(history: RouterHistory, alVolver: () => void): () => Promise<void> {
   const pila = _pilaDe(history);
-  const abierta = () => alVolver();
+  const abierta: Abierta = { alVolver, conEntrada: false };
   pila.abiertas.push(abierta);
-  // An entry of one just closed and not given back yet serves the new one as it is.
-  const libre = !pila.enCamino && _profundidad(history.location.state) >= pila.abiertas.length;
-  if (!libre) history.push(history.location.href, { ...(history.location.state as object), [CLAVE]: pila.abiertas.length });
+  // Takes the entry of one just closed and not given back yet, or pushes its own.
+  _asentar(history, pila);
   return () =>
     new Promise((listo) => {
       const i = pila.abiertas.indexOf(abierta);
       if (i >= 0) pila.abiertas.splice(i, 1);
       pila.esperando.push(listo);
       // Closes of one tap (a picker and the page under it) give their entries back in one step.
-      setTimeout(() => _devolver(history, pila), 0);
+      setTimeout(() => _asentar(history, pila), 0);
     });
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { useAtomValue } from 'jotai';
 import { parseApiError } from '../../core/api/parseApiError';
 import { pinProvider } from '../../core/providers/pinProvider';
@@ -57,10 +58,10 @@ export function OlvidoPinDialog(props: { sesion: SesionLocalData; onCancel: () =
   const busy = reseteo.busy;
 
   return (
-    <Dialog
+    <MarcoDialog
       open
-      onClose={(_e, reason) => {
-        if (reason !== 'backdropClick' && !busy) props.onCancel();
+      onClose={(motivo) => {
+        if (motivo !== 'backdropClick' && !busy) props.onCancel();
       }}
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}
     >
@@ -104,6 +105,6 @@ export function OlvidoPinDialog(props: { sesion: SesionLocalData; onCancel: () =
           {busy ? 'Verificando…' : 'Resetear PIN'}
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

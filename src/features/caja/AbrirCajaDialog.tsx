@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { leerMonto } from '../../core/lib/decimal';
 
 export interface TextosApertura {
@@ -13,7 +14,7 @@ export function AbrirCajaDialog({ onRespuesta }: { onRespuesta: (r: TextosApertu
   const [observaciones, setObservaciones] = useState('');
   const { error } = leerMonto(fondo);
   return (
-    <Dialog open onClose={() => onRespuesta(null)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
+    <MarcoDialog open onClose={() => onRespuesta(null)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
       <DialogTitle>Abrir caja</DialogTitle>
       <DialogContent>
         <TextField
@@ -42,6 +43,6 @@ export function AbrirCajaDialog({ onRespuesta }: { onRespuesta: (r: TextosApertu
           Abrir
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

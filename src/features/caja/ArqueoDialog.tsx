@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { AppColors } from '../../core/theme/appColors';
 import { montoArqueo } from './cajaDatos';
 
@@ -14,7 +15,7 @@ export function ArqueoDialog({ onRespuesta }: { onRespuesta: (r: ArqueoCapturado
   const [observaciones, setObservaciones] = useState('');
   const { valor, error } = montoArqueo(monto);
   return (
-    <Dialog open onClose={() => onRespuesta(null)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
+    <MarcoDialog open onClose={() => onRespuesta(null)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
       <DialogTitle>Arqueo de caja</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 13, color: AppColors.grey, mb: 2 }}>Cuenta el efectivo en caja e ingresa el monto.</Typography>
@@ -48,6 +49,6 @@ export function ArqueoDialog({ onRespuesta }: { onRespuesta: (r: ArqueoCapturado
           Registrar
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

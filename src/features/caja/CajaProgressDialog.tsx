@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, LinearProgress, Typography } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useBlocker } from '@tanstack/react-router';
 import { parseApiError } from '../../core/api/parseApiError';
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';
@@ -30,7 +30,8 @@ export interface CajaProgressDialogProps {
 /**
  * The steps of a long register operation (opening, closing) with a bar. It cannot be
  * dismissed while the steps run: a tap outside never closes it, and the back gesture and
- * Escape close it only once it has finished or failed.
+ * Escape close it only once it has finished or failed (before that, back leaves it and the
+ * page as they are).
  */
 export function CajaProgressDialog({ title, doneTitle, steps, action, onDone, onClosed }: CajaProgressDialogProps) {
   const mounted = useMounted();
@@ -76,24 +77,12 @@ export function CajaProgressDialog({ title, doneTitle, steps, action, onDone, on
     if (terminado.current && mounted()) latest.current.onClosed();
   };
 
-  // The system back gesture never leaves the page under the dialog; once finished it closes it.
-  useBlocker({
-    shouldBlockFn: ({ action: historyAction }) => {
-      if (historyAction !== 'BACK' && historyAction !== 'GO') return false;
-      // Closed on the next popstate, the router's undoing of this step back: the blocker
-      // outlives it and the page's address is the page's own again by then.
-      addEventListener('popstate', cerrar, { once: true });
-      return true;
-    },
-    enableBeforeUnload: false,
-  });
-
   const color = _error ? AppColors.error : AppColors.primary;
   const exito = _done && !_error;
   return (
-    <Dialog
+    <MarcoDialog
       open
-      onClose={(_e, reason) => reason === 'escapeKeyDown' && cerrar()}
+      onClose={(motivo) => motivo !== 'backdropClick' && cerrar()}
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}
       aria-labelledby="caja-progreso-titulo"
     >
@@ -141,7 +130,7 @@ export function CajaProgressDialog({ title, doneTitle, steps, action, onDone, on
           </Button>
         </DialogActions>
       )}
-    </Dialog>
+    </MarcoDialog>
   );
 }
 

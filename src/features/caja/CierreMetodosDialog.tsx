@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
 import { EFECTIVO } from '../../core/services/metodosPago';
@@ -45,7 +46,7 @@ export function CierreMetodosDialog({ preparacion, onRespuesta }: { preparacion:
   const _confirmar = () => onRespuesta(resultadoCierre(metodos, _ctrls));
 
   return (
-    <Dialog open onClose={() => onRespuesta(null)} scroll="paper" slotProps={{ paper: { sx: { width: '100%', maxWidth: 440, m: 2 } } }}>
+    <MarcoDialog open onClose={() => onRespuesta(null)} scroll="paper" slotProps={{ paper: { sx: { width: '100%', maxWidth: 440, m: 2 } } }}>
       <DialogTitle>Cierre de caja</DialogTitle>
       <DialogContent dividers>
         <Typography role="status" sx={{ fontSize: 13, color: aviso.color, fontWeight: aviso.peso, mb: 2 }}>
@@ -100,6 +101,6 @@ export function CierreMetodosDialog({ preparacion, onRespuesta }: { preparacion:
           Cerrar caja
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

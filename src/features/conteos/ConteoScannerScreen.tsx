@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -13,6 +12,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
@@ -22,6 +22,7 @@ import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';
 import { useDialogo } from '../../shared/useDialogo';
+import { MarcoScreen } from '../../shared/widgets/MarcoScreen';
 import { useMounted } from '../../shared/useMounted';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { textoErrorCamara } from '../../shared/widgets/textoErrorCamara';
@@ -62,7 +63,8 @@ export function ConteoScannerScreen({ pagina, onClose }: { pagina: PaginaConteo;
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // Back does what "Volver" does, and nothing while saving, as "Volver" is disabled then.
+    <MarcoScreen onVolver={() => !guardando && onClose()}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: '#FFFFFF' }}>
         <Toolbar sx={{ gap: 1 }}>
           {/* Not while saving: the list would not learn of the confirmation. */}
@@ -108,7 +110,7 @@ export function ConteoScannerScreen({ pagina, onClose }: { pagina: PaginaConteo;
         </Box>
       </Box>
       {dialogo}
-    </Box>
+    </MarcoScreen>
   );
 }
 
@@ -179,7 +181,7 @@ function CantidadDialog({ nombre, propuesta, onAnswer }: { nombre: string; propu
     else onAnswer(leido.cantidad);
   };
   return (
-    <Dialog open onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
+    <MarcoDialog open onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
       <DialogTitle>{nombre}</DialogTitle>
       <DialogContent>
         <Box
@@ -212,6 +214,6 @@ function CantidadDialog({ nombre, propuesta, onAnswer }: { nombre: string; propu
           Aceptar
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

@@ -5,7 +5,6 @@ import {
   Card,
   CardContent,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -15,6 +14,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useAtomValue } from 'jotai';
@@ -119,7 +119,7 @@ export function ConteosScreen() {
 function CrearConteoDialog({ onAnswer }: { onAnswer: (zona: string | null) => void }) {
   const [zona, setZona] = useState('');
   return (
-    <Dialog open onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
+    <MarcoDialog open onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
       <DialogTitle>Nuevo conteo cíclico</DialogTitle>
       <DialogContent>
         <TextField label="Zona (ej. Pasillo A, Bodega)" value={zona} onChange={(e) => setZona(e.target.value)} autoFocus fullWidth sx={{ mt: 1 }} />
@@ -130,6 +130,6 @@ function CrearConteoDialog({ onAnswer }: { onAnswer: (zona: string | null) => vo
           Iniciar
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

@@ -18,6 +18,7 @@ import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/Lis
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../../app/container';
 import { EscanerCamara } from '../../shared/widgets/EscanerCamara';
+import { MarcoScreen } from '../../shared/widgets/MarcoScreen';
 import { _colorEstatus } from './entradasDatos';
 import { LineaEntradaDialog } from './LineaEntradaDialog';
 import { agregarLinea, BORRADOR, cambiarLinea, cargarDetalle, quitarLinea, type DetalleEntrada, type ValoresLinea } from './lineasEntrada';
@@ -110,7 +111,7 @@ export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string;
       setVista('lineas');
     };
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MarcoScreen onVolver={volver}>
         <BarraPagina titulo="Agregar producto" onVolver={volver} accion={botonCamara} />
         <ListaProductosBuscable
           lista={lista}
@@ -126,12 +127,12 @@ export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string;
           testId="lista-productos"
         />
         {dialogo}
-      </Box>
+      </MarcoScreen>
     );
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <MarcoScreen onVolver={onClose}>
       <BarraPagina titulo={detalle?.entrada.folio ?? ''} onVolver={onClose} accion={botonCamara} />
       {!detalle ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
@@ -167,7 +168,7 @@ export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string;
         </Box>
       )}
       {dialogo}
-    </Box>
+    </MarcoScreen>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   Card,
   CardActionArea,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -13,6 +12,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useAtomValue } from 'jotai';
@@ -158,7 +158,7 @@ function CrearEntradaDialog({ onCancelar, onCrear }: { onCancelar: () => void; o
   const [factura, setFactura] = useState('');
   const [observaciones, setObservaciones] = useState('');
   return (
-    <Dialog open onClose={onCancelar} fullWidth maxWidth="xs">
+    <MarcoDialog open onClose={onCancelar} fullWidth maxWidth="xs">
       <DialogTitle>Nueva entrada</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField label="Factura proveedor (opcional)" value={factura} onChange={(e) => setFactura(e.target.value)} />
@@ -171,6 +171,6 @@ function CrearEntradaDialog({ onCancelar, onCrear }: { onCancelar: () => void; o
           Crear borrador
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import type { EntradaDetalleData } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
 import { textoCantidad } from '../../core/theme/formats';
@@ -34,7 +35,7 @@ export function LineaEntradaDialog(props: {
   const ocupado = guardar.busy || quitar.busy;
 
   return (
-    <Dialog open onClose={() => !ocupado && onAnswer(false)} fullWidth maxWidth="xs">
+    <MarcoDialog open onClose={() => !ocupado && onAnswer(false)} fullWidth maxWidth="xs">
       <DialogTitle>{nombre}</DialogTitle>
       <DialogContent>
         <Box
@@ -88,6 +89,6 @@ export function LineaEntradaDialog(props: {
           {linea ? 'Guardar' : 'Agregar'}
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, CircularProgress, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, Divider, IconButton, ListItemIcon, ListItemText, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { MarcoMenu } from '../../shared/widgets/MarcoMenu';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BusinessIcon from '@mui/icons-material/Business';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -279,7 +280,7 @@ function BarraCompleta(props: PropsBarra) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} slotProps={{ paper: { sx: { bgcolor: C.surface, backgroundImage: 'none' } } }}>
+      <MarcoMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} slotProps={{ paper: { sx: { bgcolor: C.surface, backgroundImage: 'none' } } }}>
         {menu &&
           entradasMenu(_syncStats).map((e) => {
             const Icono = ICONOS_MENU[e.icono];
@@ -292,7 +293,7 @@ function BarraCompleta(props: PropsBarra) {
               </MenuItem>
             );
           })}
-      </Menu>
+      </MarcoMenu>
       <MarcoSheet theme={theme} open={hojaAbierta} onClose={() => setHojaAbierta(false)} background={C.surface}>
         {hoja && <SesionInfoMostradorSheet {...hoja} />}
       </MarcoSheet>

@@ -11,13 +11,12 @@ import { textoError } from '../../core/lib/textoError';
 import type { SonidoService } from '../../core/services/sonidoService';
 import { formatoMoneda } from '../../core/theme/formats';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
-import { _conAtras, useCapas } from '../../shared/capas';
+import { useCapas } from '../../shared/capas';
 import { useCarga } from '../../shared/useCarga';
 import { ErrorCarga } from '../../shared/widgets/ErrorCarga';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { useUpdatePrompt } from '../../shared/widgets/useUpdatePrompt';
 import { apiClientProvider, appDatabaseProvider, crearAppUpdateServiceProvider, crearSonidoProvider } from '../../app/container';
-import { showPaymentSheet } from '../venta/PaymentSheet';
 import { lineaDeMostradorItem, registrarVenta } from '../venta/registroVenta';
 import { useCobroVenta } from '../venta/useCobroVenta';
 import { BannerSinApertura } from './BannerSinApertura';
@@ -79,7 +78,6 @@ function MostradorScreenState() {
     // No test of its own here: the charge button's guard is the counter's.
     puedeRegistrar: () => true,
     registrar: (l, p) => registrarVenta(db, api, l, p, () => void sonido.current?.caja()),
-    hojaPago: (metodos, total, salida) => _conAtras(abrir, (signal) => showPaymentSheet(metodos, total, { signal }), salida),
     vaciarCarrito: vaciar,
     entregarTicket: showTicketEntrega,
     colorError: C.red,

@@ -13,7 +13,6 @@ import { apiClientProvider, appDatabaseProvider } from '../../app/container';
 import type { CartItem } from '../venta/cartItem';
 import { EscanerCamara } from '../../shared/widgets/EscanerCamara';
 import { MenuCancelacionVenta } from '../venta/CancelacionVenta';
-import { showPaymentSheet } from '../venta/PaymentSheet';
 import { useCobroVenta } from '../venta/useCobroVenta';
 import { BuscadorProductos, _verificarApertura, cargarEntradasPendientes, productoPorCodigo } from './posDatos';
 import { lineaDeCartItem, registrarVenta, totalVenta } from '../venta/registroVenta';
@@ -107,7 +106,6 @@ export function PosScreen() {
       return e.items.length > 0 && !procesando && !e.sinApertura;
     },
     registrar: (l, p) => registrarVenta(db, api, l, p),
-    hojaPago: (metodos, total, signal) => showPaymentSheet(metodos, total, { signal }),
     vaciarCarrito: () => setItems([]),
     entregarTicket: showTicketEntrega,
     colorError: AppColors.error,

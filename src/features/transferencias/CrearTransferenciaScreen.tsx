@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Drawer, IconButton, List, ListItemButton, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, List, ListItemButton, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ApiClient } from '../../core/api/apiClient';
@@ -166,7 +167,7 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
           </>
         )}
       </Box>
-      <Drawer anchor="bottom" open={selector} onClose={() => setSelector(false)} slotProps={{ paper: { sx: { height: '60vh', maxHeight: '90vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+      <MarcoSheet open={selector} onClose={() => setSelector(false)} height="60vh" maxHeight="90vh">
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, mx: 'auto', my: 1.5, flexShrink: 0 }} />
         <Typography sx={{ fontWeight: 700, fontSize: 16, px: 2, pb: 1 }}>Seleccionar producto</Typography>
         <List sx={{ overflow: 'auto' }} aria-label="Seleccionar producto">
@@ -176,7 +177,7 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
             </ListItemButton>
           ))}
         </List>
-      </Drawer>
+      </MarcoSheet>
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Button, CircularProgress, Drawer, List, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, List, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ListIcon from '@mui/icons-material/List';
@@ -143,7 +144,7 @@ export function RecibirTransferenciaScreen({ transferenciaId, folio, detalle, ap
           {_mermasSinMotivo ? 'Captura motivo de merma' : 'Confirmar recepción'}
         </Button>
       </Box>
-      <Drawer anchor="bottom" open={motivoDe !== null} onClose={() => _pickMotivo(null)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+      <MarcoSheet open={motivoDe !== null} onClose={() => _pickMotivo(null)}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, mx: 'auto', my: 1.5 }} />
         <Typography sx={{ fontWeight: 700, fontSize: 16, px: 2, pb: 1 }}>Motivo de la diferencia</Typography>
         <List aria-label="Motivo de la diferencia">
@@ -153,7 +154,7 @@ export function RecibirTransferenciaScreen({ transferenciaId, folio, detalle, ap
             </ListItemButton>
           ))}
         </List>
-      </Drawer>
+      </MarcoSheet>
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -283,7 +284,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrir 
           </Box>
         </>
       )}
-      <Dialog open={pregunta !== null} onClose={() => pregunta?.(false)}>
+      <MarcoDialog open={pregunta !== null} onClose={() => pregunta?.(false)}>
         <DialogTitle>Cancelar transferencia</DialogTitle>
         <DialogContent>{`¿Cancelar ${t.folio}? El stock reservado se liberará.`}</DialogContent>
         <DialogActions>
@@ -294,7 +295,7 @@ function TransferenciaCard({ transferencia: t, esEnviada, api, onChanged, abrir 
             Cancelar transferencia
           </Button>
         </DialogActions>
-      </Dialog>
+      </MarcoDialog>
     </Box>
   );
 }

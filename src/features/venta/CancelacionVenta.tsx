@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -9,11 +8,12 @@ import {
   List,
   ListItemButton,
   ListItemText,
-  Menu,
   MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
+import { MarcoMenu } from '../../shared/widgets/MarcoMenu';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useAtomValue } from 'jotai';
@@ -51,7 +51,7 @@ const PAPEL = { paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } } as const
 
 function SeleccionarVentaDialog({ ventas, paleta, onRespuesta }: { ventas: Venta[]; paleta: PaletaCancelacion; onRespuesta: (v: Venta | null) => void }) {
   return (
-    <Dialog open onClose={() => onRespuesta(null)} scroll="paper" slotProps={PAPEL}>
+    <MarcoDialog open onClose={() => onRespuesta(null)} scroll="paper" slotProps={PAPEL}>
       <DialogTitle>Seleccionar venta</DialogTitle>
       <DialogContent dividers sx={{ p: 0 }}>
         <List dense disablePadding>
@@ -72,7 +72,7 @@ function SeleccionarVentaDialog({ ventas, paleta, onRespuesta }: { ventas: Venta
           Cancelar
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }
 
@@ -83,7 +83,7 @@ function MotivoDialog({ venta, paleta, onRespuesta }: { venta: Venta; paleta: Pa
     if (motivo !== null) onRespuesta(motivo);
   };
   return (
-    <Dialog open onClose={() => onRespuesta(null)} slotProps={PAPEL}>
+    <MarcoDialog open onClose={() => onRespuesta(null)} slotProps={PAPEL}>
       <DialogTitle>{`Cancelar ${venta.folio}`}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: paleta.rojo, fontWeight: 700, mb: 2 }}>{`Total: ${_fmtMXN(venta.total)}`}</Typography>
@@ -107,7 +107,7 @@ function MotivoDialog({ venta, paleta, onRespuesta }: { venta: Venta; paleta: Pa
           Continuar
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }
 
@@ -153,7 +153,7 @@ export function MenuCancelacionVenta() {
       <IconButton aria-label="Más opciones" onClick={(e) => setAncla(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
+      <MarcoMenu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
         <MenuItem
           data-value="cancelar"
           onClick={() => {
@@ -163,7 +163,7 @@ export function MenuCancelacionVenta() {
         >
           Cancelar venta
         </MenuItem>
-      </Menu>
+      </MarcoMenu>
       {dialogo}
     </>
   );

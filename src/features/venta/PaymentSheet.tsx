@@ -1,6 +1,7 @@
 // The payment sheet: splits one sale's amount over the offered methods. It stores nothing
 // and calls no server; its rules live in pagoLineas.ts, this file only draws them.
 import { useEffect, useState, type ReactNode } from 'react';
+import type { RouterHistory } from '@tanstack/react-router';
 import { createRoot } from 'react-dom/client';
 import { alpha, Box, Button, Card, IconButton, InputAdornment, Stack, SwipeableDrawer, TextField, ThemeProvider, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
@@ -9,6 +10,7 @@ import { EFECTIVO, type MetodoPago } from '../../core/services/metodosPago';
 import { AppColors, TABULAR } from '../../core/theme/appColors';
 import { AppTheme } from '../../core/theme/appTheme';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';
+import { HistoriaAtras, useAtras } from '../../core/utils/useAtras';
 import { useTecladoInset } from '../../shared/useTecladoInset';
 import { IconoMetodoPago } from './IconoMetodoPago';
 import type { PagoItem } from './pagoItem';
@@ -124,18 +126,15 @@ export function PaymentSheet({ total, metodos, onClose, onExited, signal }: Paym
     setOpen(false);
     onClose(pagos);
   };
-  // The system back action, or the opening screen going, closes the sheet with no result.
+  useAtras(open, () => cerrar(null));
+  // The opening screen going closes the sheet with no result.
   useEffect(() => {
     const sinResultado = () => {
       setOpen(false);
       onClose(null);
     };
-    addEventListener('popstate', sinResultado);
     signal?.addEventListener('abort', sinResultado);
-    return () => {
-      removeEventListener('popstate', sinResultado);
-      signal?.removeEventListener('abort', sinResultado);
-    };
+    return () => signal?.removeEventListener('abort', sinResultado);
   }, [onClose, signal]);
 
   const cambiar = (i: number) => (l: LineaPago) => setLineas((ls) => ls.map((x, j) => (j === i ? l : x)));
@@ -216,10 +215,15 @@ export function PaymentSheet({ total, metodos, onClose, onExited, signal }: Paym
  * Opens the payment sheet over whatever screen is shown, always in the light theme, and
  * answers one payment per line when confirmed, or null when closed any other way. The
  * sheet lives outside the screen's tree: the screen aborts `signal` when it goes (PIN lock,
- * sign-out, another location), which closes the sheet with null.
+ * sign-out, another location), which closes the sheet with null. Given the app's `historia`,
+ * the back action closes it and leaves the screen as it was.
  */
-export function showPaymentSheet(metodos: readonly MetodoPago[], total: number, opciones: { signal?: AbortSignal } = {}): Promise<PagoItem[] | null> {
-  const { signal } = opciones;
+export function showPaymentSheet(
+  metodos: readonly MetodoPago[],
+  total: number,
+  opciones: { signal?: AbortSignal; historia?: RouterHistory | null } = {},
+): Promise<PagoItem[] | null> {
+  const { signal, historia = null } = opciones;
   if (signal?.aborted) return Promise.resolve(null);
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -236,9 +240,11 @@ export function showPaymentSheet(metodos: readonly MetodoPago[], total: number, 
       host.remove();
     };
     root.render(
-      <ThemeProvider theme={AppTheme.light}>
-        <PaymentSheet total={total} metodos={metodos} signal={signal} onClose={onClose} onExited={onExited} />
-      </ThemeProvider>,
+      <HistoriaAtras value={historia}>
+        <ThemeProvider theme={AppTheme.light}>
+          <PaymentSheet total={total} metodos={metodos} signal={signal} onClose={onClose} onExited={onExited} />
+        </ThemeProvider>
+      </HistoriaAtras>,
     );
   });
 }

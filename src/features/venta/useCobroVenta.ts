@@ -1,26 +1,25 @@
 // The charge wiring both sale screens share: the busy flag, the payment methods marked stale
 // once the screen is drawn, the sheet closed when the screen goes, and one charge at a time.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import type { MetodoPago } from '../../core/services/metodosPago';
 import type { TicketData } from '../../core/services/ticketData';
+import { HistoriaAtras } from '../../core/utils/useAtras';
 import { metodosPagoProvider } from '../../app/container';
 import { useMounted } from '../../shared/useMounted';
 import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { cobrar, procesarVenta } from './cobroVenta';
+import { showPaymentSheet } from './PaymentSheet';
 import type { PagoItem } from './pagoItem';
 import type { LineaVenta } from './registroVenta';
 
-/** What a sale screen gives the charge: its cart, its checks, its sheets and its colour. */
+/** What a sale screen gives the charge: its cart, its checks, its ticket delivery and its colour. */
 export interface CobroPantalla {
   /** The cart as sale lines, or null while charging is not allowed. */
   lineas(procesando: boolean): readonly LineaVenta[] | null;
   /** The screen's own test before recording. */
   puedeRegistrar(procesando: boolean): boolean;
   registrar(lineas: readonly LineaVenta[], pagos: PagoItem[]): Promise<TicketData>;
-  /** The payment sheet; `signal` aborts once the screen has gone. */
-  hojaPago(metodos: readonly MetodoPago[], total: number, signal?: AbortSignal): Promise<PagoItem[] | null>;
   /** Empties the cart; the busy flag is cleared in the same redraw. */
   vaciarCarrito(): void;
   entregarTicket(ticket: TicketData): Promise<void>;
@@ -29,6 +28,7 @@ export interface CobroPantalla {
 
 export function useCobroVenta(p: CobroPantalla): { run: () => Promise<void>; busy: boolean; procesando: boolean } {
   const metodosPago = useAtomValue(metodosPagoProvider);
+  const historia = useContext(HistoriaAtras);
   const mounted = useMounted();
   const [procesando, setProcesando] = useState(false);
   // What the async steps read: the value of the latest render.
@@ -75,7 +75,7 @@ export function useCobroVenta(p: CobroPantalla): { run: () => Promise<void>; bus
     cobrar({
       lineas: () => p.lineas(enCurso.current),
       metodos: () => metodosPago.leer(),
-      hojaPago: (metodos, total) => p.hojaPago(metodos, total, salida.current?.signal),
+      hojaPago: (metodos, total) => showPaymentSheet(metodos, total, { signal: salida.current?.signal, historia }),
       sigueMostrada: mounted,
       aviso,
       procesar: _procesarVenta,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { MarcoDialog } from './MarcoDialog';
 import type { CredencialesSupervisor } from '../../core/services/aprobacionSupervisor';
 import { AppColors } from '../../core/theme/appColors';
 
@@ -39,7 +40,7 @@ export function AutorizacionSupervisorDialog(props: {
   };
 
   return (
-    <Dialog open onClose={() => responder(false)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
+    <MarcoDialog open onClose={() => responder(false)} slotProps={{ paper: { sx: { width: '100%', maxWidth: 420, m: 2 } } }}>
       <DialogTitle>Autorización requerida</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 13, color: props.colorMensaje ?? AppColors.grey, mb: 2 }}>{props.mensaje}</Typography>
@@ -69,6 +70,6 @@ export function AutorizacionSupervisorDialog(props: {
           Verificar
         </Button>
       </DialogActions>
-    </Dialog>
+    </MarcoDialog>
   );
 }

@@ -5,11 +5,13 @@ import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { platform } from '../../platform';
 import type { CameraScanner } from '../../platform/camera';
+import { MarcoScreen } from './MarcoScreen';
 import { textoErrorCamara } from './textoErrorCamara';
 
 /**
  * The camera page: live image, viewfinder and torch. It reports the first code read once and
- * leaves closing to its owner; the camera is released when the page goes.
+ * leaves closing to its owner; the camera is released when the page goes. Back closes it as
+ * "Cerrar" does.
  */
 export function EscanerCamara({ onCodigo, onCerrar }: { onCodigo: (texto: string) => void; onCerrar: () => void }) {
   const vista = useRef<HTMLDivElement | null>(null);
@@ -44,7 +46,7 @@ export function EscanerCamara({ onCodigo, onCerrar }: { onCodigo: (texto: string
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
+    <MarcoScreen onVolver={onCerrar} sx={{ bgcolor: '#000' }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar variant="dense">
           <IconButton edge="start" aria-label="Cerrar" onClick={onCerrar}>
@@ -77,6 +79,6 @@ export function EscanerCamara({ onCodigo, onCerrar }: { onCodigo: (texto: string
           </>
         )}
       </Box>
-    </Box>
+    </MarcoScreen>
   );
 }

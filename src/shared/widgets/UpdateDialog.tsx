@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { MarcoDialog } from './MarcoDialog';
 import DownloadIcon from '@mui/icons-material/Download';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { PACKAGE_FILE_NAME, type UpdateOffer } from '../../core/services/appUpdateService';
@@ -98,7 +99,7 @@ export function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: 
   const closable = !forced && !downloading;
 
   return (
-    <Dialog open onClose={() => closable && onClose()} maxWidth="xs" fullWidth>
+    <MarcoDialog open onClose={() => closable && onClose()} maxWidth="xs" fullWidth>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <SystemUpdateIcon sx={{ color: AppColors.primary }} />
         <Box>
@@ -155,6 +156,6 @@ export function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: 
           </Button>
         </DialogActions>
       )}
-    </Dialog>
+    </MarcoDialog>
   );
 }
