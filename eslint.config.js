@@ -31,14 +31,15 @@ const TESTS = ['**/*.test.ts', 'testkit/**'];
 
 // A layer over a screen opens through its frame, which holds the history entry that lets the
 // back action close it alone; MUI's own modals would let back leave the page under them.
-const MODALES = '/^(Dialog|Drawer|SwipeableDrawer|Menu|Popover|Modal)$/';
+const MODALES = '/^(Dialog|Drawer|SwipeableDrawer|Menu|Popover|Modal|Select)$/';
 const CAPAS = {
   'no-restricted-syntax': [
     'error',
     ...[
       `ImportDeclaration[source.value='@mui/material'] > ImportSpecifier[imported.name=${MODALES}]`,
-      "ImportDeclaration[source.value=/^@mui\\/material\\/(Dialog|Drawer|SwipeableDrawer|Menu|Popover|Modal)$/]",
-    ].map((selector) => ({ selector, message: 'Open layers through MarcoDialog, MarcoSheet, MarcoMenu or MarcoScreen (shared/widgets), which close on the back action.' })),
+      "ImportDeclaration[source.value=/^@mui\\/material\\/(Dialog|Drawer|SwipeableDrawer|Menu|Popover|Modal|Select)$/]",
+      "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']",
+    ].map((selector) => ({ selector, message: 'Open layers through MarcoDialog, MarcoSheet, MarcoMenu, MarcoSelect or MarcoScreen (shared/widgets), which close on the back action.' })),
   ],
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });

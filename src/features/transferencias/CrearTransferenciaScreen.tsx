@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, List, ListItemButton, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { MarcoSelect } from '../../shared/widgets/MarcoSelect';
 import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
@@ -106,17 +107,14 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
           <>
             <Box sx={TARJETA}>
               <Typography sx={{ fontWeight: 600 }}>Sucursal destino</Typography>
-              <TextField
-                select
+              <MarcoSelect
                 size="small"
                 value={_destino?.id ?? ''}
-                onChange={(e) => setDestino(_sucursales.find((s) => s.id === e.target.value) ?? null)}
-                slotProps={{
-                  select: {
-                    displayEmpty: true,
-                    inputProps: { 'aria-label': 'Sucursal destino' },
-                    renderValue: (v) => (v === '' ? <Box sx={{ color: AppColors.grey }}>Seleccionar...</Box> : (_destino?.nombre ?? '')),
-                  },
+                onChange={(id) => setDestino(_sucursales.find((s) => s.id === id) ?? null)}
+                selectProps={{
+                  displayEmpty: true,
+                  inputProps: { 'aria-label': 'Sucursal destino' },
+                  renderValue: (v) => (v === '' ? <Box sx={{ color: AppColors.grey }}>Seleccionar...</Box> : (_destino?.nombre ?? '')),
                 }}
               >
                 {_sucursales.map((s) => (
@@ -124,7 +122,7 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
                     {s.nombre}
                   </MenuItem>
                 ))}
-              </TextField>
+              </MarcoSelect>
               <TextField size="small" label="Notas (opcional)" value={_notas} onChange={(e) => setNotas(e.target.value)} />
             </Box>
             <Box sx={TARJETA}>
