@@ -649,6 +649,23 @@ const traslados: Pantalla = {
       },
     },
     {
+      capa: "the branch drop-down over the create page",
+      sobre: {
+        async abrir(page) {
+          await page.getByRole('button', { name: 'Nueva transferencia' }).click();
+          await page.getByLabel('Notas (opcional)').fill('Urgente');
+          return page.getByRole('heading', { name: 'Nueva transferencia' });
+        },
+        leer: (page) => page.getByLabel('Notas (opcional)').inputValue(),
+      },
+      async abrir(page) {
+        await page.getByRole('combobox', { name: 'Sucursal destino' }).click();
+        const opciones = page.getByRole('listbox');
+        await opciones.waitFor();
+        return opciones;
+      },
+    },
+    {
       capa: 'the reason sheet over the receive page',
       async antes(page) {
         await page.getByRole('tab', { name: /Entradas/ }).click();
