@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
+import { callProbe } from './appProbe';
 import { cuenta } from './standIn';
 
 // What a user does on the sign-in, register and PIN screens, shared by the browser tests.
@@ -49,16 +50,37 @@ export async function signInWithPin(page: Page, rol = 'cajero', caja = 'Caja 1',
   await typePin(page, pin);
 }
 
-/** The page goes to the background and comes back, as when the user switches apps. */
-export async function toBackgroundAndBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (v: DocumentVisibilityState) => {
+/** The page takes each visibility in turn, as when the user switches apps. */
+async function visibility(page: Page, states: DocumentVisibilityState[]): Promise<void> {
+  await page.evaluate((list) => {
+    for (const v of list) {
       Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+    }
+  }, states);
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export const toBackgroundAndBack = (page: Page) => visibility(page, ['hidden', 'visible']);
+
+/** The page shown again, as when the user comes back from another app. */
+export const backToPage = (page: Page) => visibility(page, ['visible']);
+
+/**
+ * On a sale screen with a shift open on the app's store: the cashier on "/pos" of "Caja 1", or
+ * the counter user on "/mostrador" of "Caja Mostrador"; PIN 1234.
+ */
+export async function onSaleScreen(page: Page, screen: 'pos' | 'mostrador'): Promise<void> {
+  const home = `/${screen}`;
+  const [rol, caja] = screen === 'pos' ? ['cajero', 'Caja 1'] : ['mostrador', 'Caja Mostrador'];
+  await signInWithPin(page, rol, caja);
+  await waitForPath(page, home);
+  await callProbe(page, 'abrirTurno', `apertura-${screen}`);
+  // The screen reads the shift when it is shown: the lock and the PIN show it again.
+  await toBackgroundAndBack(page);
+  await waitForPath(page, '/pin');
+  await typePin(page, '1234');
+  await waitForPath(page, home);
 }
 
 /**

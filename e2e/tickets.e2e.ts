@@ -6,10 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { leerPdf } from '../testkit/pdfLector';
+import { callProbe } from './appProbe';
 import { appUrl, browserForFile, PHONE, screenshot } from './browser';
-import { eventually, hastaQuieta } from './flows';
+import { backToPage, eventually, hastaQuieta, onSaleScreen, typePin, waitForPath } from './flows';
+import { standIn } from './standIn';
 
 // The ticket delivery sheets and the printer picker on their probe page: the browser's own
 // share and print code runs, with navigator.share, window.open and window.print replaced
@@ -316,6 +318,128 @@ describe('ticket logo', () => {
     }
     // Nothing was asked for as a call; only the plain-http picture met the policy.
     expect(await page.evaluate(() => (window as unknown as { violaciones: string[] }).violaciones)).toEqual([`img-src ${plana}/logo.png`]);
+    await context.close();
+  });
+});
+
+// The chat hand-off in the app itself, on both sale screens: the chat app takes the page's
+// place, so the page hides and the PIN lock takes the sale screen with its sheet. The app's
+// own share is the in-memory one: the chat took the tap, so it answers "needsTap" to the
+// hand-off, and "shared" from then on.
+
+/** In the page from its start: hides it `ocultarEnMs` after the chat link opens, and notes every offer that appears. */
+function entreApps() {
+  const w = window as unknown as { ocultarEnMs: number | null; chats: string[]; ofertas: string[] };
+  w.ocultarEnMs = null;
+  w.chats = [];
+  w.ofertas = [];
+  const abrir = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    w.chats.push(String(url));
+    if (w.ocultarEnMs !== null) {
+      setTimeout(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, w.ocultarEnMs);
+    }
+    return abrir(url, target, features);
+  };
+  let visible = false;
+  new MutationObserver(() => {
+    const ahora = [...document.querySelectorAll('.MuiSnackbarContent-message')].some((m) => m.textContent?.includes('quedó pendiente'));
+    if (ahora && !visible) w.ofertas.push(`${location.pathname} ${document.visibilityState}`);
+    visible = ahora;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+const VENDER: Record<'pos' | 'mostrador', (page: Page) => Promise<void>> = {
+  async pos(page) {
+    await page.getByLabel('Buscar producto o código de barras').fill('agua natural');
+    await page.locator('[data-producto="prd-agua-1l"]').click();
+    await page.getByRole('button', { name: /^Cobrar \$/ }).click();
+  },
+  async mostrador(page) {
+    await page.locator('[data-entry="Tacos"]').click();
+    await page.locator('[data-presentacion="prd-taco-pastor"]').click();
+    await page.getByRole('button', { name: /^Agregar/ }).click();
+    await page.getByRole('button', { name: 'COBRAR' }).click();
+  },
+};
+
+const NUMERO: Record<'pos' | 'mostrador', (hoja: Locator) => Promise<void>> = {
+  async pos(hoja) {
+    await hoja.getByRole('button', { name: /WhatsApp/ }).click();
+    await hoja.getByRole('textbox', { name: 'Número de WhatsApp' }).fill('55 1234 5678');
+  },
+  mostrador: (hoja) => hoja.getByRole('textbox', { name: 'WhatsApp del cliente (opcional)' }).fill('55 1234 5678'),
+};
+
+/** Per screen, one sale each: when the page hides after the chat opened, and how the offer ends. */
+const ENTREGAS: Record<'pos' | 'mostrador', Array<{ ocultarEnMs: number; oferta: 'tocada' | 'sinTocar' }>> = {
+  pos: [
+    { ocultarEnMs: 200, oferta: 'tocada' },
+    { ocultarEnMs: 1200, oferta: 'tocada' },
+  ],
+  mostrador: [
+    { ocultarEnMs: 200, oferta: 'tocada' },
+    { ocultarEnMs: 1200, oferta: 'tocada' },
+    { ocultarEnMs: 1200, oferta: 'sinTocar' },
+  ],
+};
+
+describe('the chat PDF across the PIN lock', () => {
+  it.each(['pos', 'mostrador'] as const)('on "/%s": offered once the PIN is in, shared by its tap, downloaded when left untapped', async (pantalla) => {
+    await standIn.reset();
+    const context = await browser().newContext({ viewport: PHONE, locale: 'es-MX' });
+    await context.route('https://wa.me/**', (r) => r.fulfill({ contentType: 'text/html', body: '' }));
+    await context.addInitScript(entreApps);
+    const page = await context.newPage();
+    // The chat's tab, closed at once: a tab behind it gets no animation frames, which every wait for a control needs.
+    page.on('popup', (chat) => void chat.close());
+    await page.goto(appUrl());
+    await onSaleScreen(page, pantalla);
+    const w = <T>(fn: string) => page.evaluate((f) => new Function('w', f)(window) as T, fn);
+    const compartir = () => callProbe<{ compartidos: string[]; guardados: string[] }>(page, 'compartidos');
+    const hoja = page.getByRole('region', { name: 'Entrega del ticket' });
+
+    for (const [i, { ocultarEnMs, oferta }] of ENTREGAS[pantalla].entries()) {
+      await VENDER[pantalla](page);
+      const pago = page.getByRole('dialog', { name: 'Cobrar venta' });
+      await pago.getByLabel('Monto recibido').fill('500');
+      await pago.getByRole('button', { name: /^Confirmar — / }).click();
+      const folio = (await hoja.getByText(/^V-\d+$/).textContent())!;
+      const pdf = `ticket_${folio}.pdf Tu ticket — ${folio}`;
+      const antes = await compartir();
+      await callProbe(page, 'compartirResponde', ['needsTap']);
+      await w(`w.ocultarEnMs = ${ocultarEnMs}; w.ofertas = []`);
+      await NUMERO[pantalla](hoja);
+      await hoja.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
+
+      // The chat opened and took the tap; the page hid and the lock took the screen.
+      await eventually(async () => (await compartir()).compartidos.length).toBe(antes.compartidos.length + 1);
+      await waitForPath(page, '/pin');
+      expect((await w<string[]>('return w.chats')).at(-1)).toBe('https://wa.me/525512345678');
+      await backToPage(page);
+      await typePin(page, '1234');
+      await waitForPath(page, `/${pantalla}`);
+      const aviso = page.locator('.MuiSnackbarContent-root');
+      await eventually(() => aviso.textContent()).toBe(`El PDF del ticket ${folio} quedó pendienteCompartir PDF`);
+      if (i === 0) {
+        await hastaQuieta(page); // the message's grow-in
+        await screenshot(page, `ticket-pendiente-${pantalla}-phone`);
+      }
+      if (oferta === 'tocada') {
+        await aviso.getByRole('button', { name: 'Compartir PDF' }).click();
+        await eventually(async () => (await compartir()).compartidos.at(-1)).toBe(pdf);
+        await eventually(() => aviso.count()).toBe(0);
+      } else {
+        // Left for its 10 s: the PDF goes to the device, and the message says so.
+        await eventually(() => aviso.textContent(), 20_000).toBe(`Se descargó el PDF del ticket ${folio}`);
+        expect((await compartir()).compartidos.at(-1)).toBe(pdf); // the hand-off's, refused
+      }
+      expect(await w<string[]>('return w.ofertas')).toEqual([`/${pantalla} visible`]);
+      expect((await compartir()).guardados).toEqual(oferta === 'tocada' ? [] : [`ticket_${folio}.pdf`]);
+    }
     await context.close();
   });
 });

@@ -1,9 +1,11 @@
 // Hooks of the browser-test build into the app page itself (the product build has none):
 // records sales and queue entries with a store object of its own, a client of the app's own
-// store worker, and reads what the app keeps (store rows, secure-store keys, preference keys).
+// store worker, and reads what the app keeps (store rows, secure-store keys, preference keys);
+// the in-memory share can take the browser's place.
 import { AppDatabase, SyncQueueCompanion, VentasCompanion } from '../../src/core/db';
 import { cajaProbe } from './cajaProbe';
 import { cierreProbe } from './cierreProbe';
+import { compartirProbe } from './compartirProbe';
 import { conteosProbe } from './conteosProbe';
 import { inventarioProbe } from './inventarioProbe';
 import { posProbe } from './posProbe';
@@ -80,4 +82,4 @@ const probe = {
   },
 };
 
-Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...cierreProbe(db), ...posProbe(db), ...inventarioProbe(db), ...conteosProbe(db) } });
+Object.assign(globalThis, { probe: { ...probe, ...cajaProbe(db), ...cierreProbe(db), ...posProbe(db), ...inventarioProbe(db), ...conteosProbe(db), ...compartirProbe() } });

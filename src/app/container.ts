@@ -12,6 +12,8 @@ import { MetodosPagoRepository } from '../core/services/metodosPagoRepository';
 import { SonidoService } from '../core/services/sonidoService';
 import { platform } from '../platform';
 import { AuthNotifier } from '../features/auth/authNotifier';
+import { EntregaPendiente } from '../features/venta/entregaPendiente';
+import { showSnackBar, SNACK_DEFAULT } from '../shared/widgets/snackBar';
 
 /** The store's connection: null is the app's own opener; Node tests give a connection of theirs. */
 export const appDatabaseConnectionProvider = atom<DbConnection | null>(null);
@@ -55,3 +57,10 @@ export const crearAppUpdateServiceProvider = atom((get) => {
 
 /** Makes a sound player: a screen makes its own once shown and disposes of it when it goes. */
 export const crearSonidoProvider = atom(() => () => new SonidoService());
+
+/** The chat hand-off's PDF that waits for a tap, kept for the run so the PIN lock does not lose it with its sheet. */
+export const entregaPendienteProvider = atom((get) => {
+  const entrega = new EntregaPendiente(platform().lifecycle, (texto, ms, accion) => showSnackBar(texto, SNACK_DEFAULT, ms, accion));
+  onDispose(get, () => entrega.dispose());
+  return entrega;
+});

@@ -12,14 +12,8 @@ import { useSingleFlight } from '../../shared/useSingleFlight';
 import type { ShareOutcome } from '../../platform/share';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { textoError } from '../../core/lib/textoError';
-import {
-  ArchivoTicket,
-  compartirTicket,
-  enviarWhatsApp,
-  imprimirBluetooth,
-  IMPRESORA_NO_DISPONIBLE,
-  TICKET_ENVIADO,
-} from '../venta/ticketEntrega';
+import { ArchivoTicket, compartirTicket, imprimirBluetooth, IMPRESORA_NO_DISPONIBLE, TICKET_ENVIADO } from '../venta/ticketEntrega';
+import { useEnvioWhatsApp } from '../venta/useEnvioWhatsApp';
 import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../venta/useTicketEntregaHost';
 
 const _fmtMoneda = formatoMoneda();
@@ -53,8 +47,8 @@ function OpcionRow(props: { icon: ReactNode; color: string; titulo: string; onTa
 function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
   const [ticket] = useState(() => new ArchivoTicket(data, branding));
   const [telefono, setTelefono] = useState('');
-  // The chat took the tap: the PDF waits for the next one.
-  const [pdfPendiente, setPdfPendiente] = useState(false);
+  const whatsapp = useEnvioWhatsApp(ticket);
+  const pdfPendiente = whatsapp.pdfPendiente;
   const mounted = useMounted();
 
   // The file is ready before the first tap, so a share still runs from that tap.
@@ -71,11 +65,7 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
     }
   };
   const _compartir = entregar(() => compartirTicket(ticket, `Ticket ${data.folio}`, mounted), 'Error al compartir ticket: ');
-  const _whatsapp = entregar(async () => {
-    const fin = await enviarWhatsApp(ticket, telefono, mounted, pdfPendiente);
-    if (mounted()) setPdfPendiente(fin === 'needsTap');
-    return fin;
-  }, 'Error al enviar por WhatsApp: ');
+  const _whatsapp = entregar(() => whatsapp.enviar(telefono), 'Error al enviar por WhatsApp: ');
   const _imprimirBT = async () => {
     try {
       if (!(await imprimirBluetooth(data, branding))) {
@@ -107,7 +97,7 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
         value={telefono}
         onChange={(e) => {
           setTelefono(e.target.value);
-          setPdfPendiente(false); // another number: a chat of its own
+          whatsapp.olvidar();
         }}
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
         sx={{ mb: 2 }}

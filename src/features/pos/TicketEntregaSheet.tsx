@@ -14,7 +14,8 @@ import { useSingleFlight } from '../../shared/useSingleFlight';
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import type { ShareOutcome } from '../../platform/share';
 import { textoError } from '../../core/lib/textoError';
-import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirSistema } from '../venta/ticketEntrega';
+import { ArchivoTicket, compartirTicket, imprimirSistema } from '../venta/ticketEntrega';
+import { useEnvioWhatsApp } from '../venta/useEnvioWhatsApp';
 import { useTicketEntregaHost, type TicketEntrega, type TicketEntregaProps } from '../venta/useTicketEntregaHost';
 
 const _fmtMoneda = formatoMoneda();
@@ -52,8 +53,8 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
   const [ticket] = useState(() => new ArchivoTicket(data, branding));
   const [_estado, setEstado] = useState<_EntregaEstado>('opciones');
   const [contacto, setContacto] = useState('');
-  // The chat took the tap: the PDF waits for the next one.
-  const [pdfPendiente, setPdfPendiente] = useState(false);
+  const whatsapp = useEnvioWhatsApp(ticket);
+  const pdfPendiente = whatsapp.pdfPendiente;
   const mounted = useMounted();
 
   // The file is ready before the first tap, so a share still runs from that tap.
@@ -71,16 +72,11 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
 
   const _compartirPdf = () =>
     void accion.run(() => compartirTicket(ticket, `Ticket de compra — ${data.folio}`, mounted), 'Error al compartir ticket: ');
-  const _enviarWhatsApp = () =>
-    void accion.run(async () => {
-      const fin = await enviarWhatsApp(ticket, contacto, mounted, pdfPendiente);
-      if (mounted()) setPdfPendiente(fin === 'needsTap');
-      return fin;
-    }, 'Error al enviar por WhatsApp: ');
+  const _enviarWhatsApp = () => void accion.run(() => whatsapp.enviar(contacto), 'Error al enviar por WhatsApp: ');
   const _imprimir = () => void accion.run(() => imprimirSistema(ticket), 'Error al imprimir: ');
   const verContacto = (estado: _EntregaEstado) => {
     setContacto('');
-    setPdfPendiente(false);
+    whatsapp.olvidar();
     setEstado(estado);
   };
 
@@ -124,7 +120,7 @@ function TicketEntregaSheet({ data, branding, onClose }: TicketEntregaProps) {
             value={contacto}
             onChange={(e) => {
               setContacto(e.target.value);
-              setPdfPendiente(false); // another number: a chat of its own
+              whatsapp.olvidar();
             }}
             placeholder={contactoVista.hint}
             type={contactoVista.type}

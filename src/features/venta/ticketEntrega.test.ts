@@ -6,7 +6,7 @@ import type { MemoryLinks } from '../../platform/links.memory';
 import type { MemoryPrint } from '../../platform/print.memory';
 import type { MemoryShare } from '../../platform/share.memory';
 import { PrinterService } from '../../core/services/printerService';
-import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirBluetooth, imprimirSistema, normalizarTelefono } from './ticketEntrega';
+import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirBluetooth, imprimirSistema, normalizarTelefono, pdfChat } from './ticketEntrega';
 import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketData } from '../../core/services/ticketData';
 
 const venta: TicketData = {
@@ -69,20 +69,21 @@ describe('ticket delivery actions', () => {
 
   it('opens the chat for a typed number, then shares; without digits it only shares', async () => {
     const { links, share } = twins();
-    const ticket = new ArchivoTicket(venta, TICKET_BRANDING_DEFAULT);
-    await enviarWhatsApp(ticket, '+52 (55) 1234-5678', abierta);
-    await enviarWhatsApp(ticket, ' - ', abierta);
+    const pdf = await pdfChat(new ArchivoTicket(venta, TICKET_BRANDING_DEFAULT));
+    await enviarWhatsApp(pdf, '+52 (55) 1234-5678');
+    await enviarWhatsApp(pdf, ' - ');
     expect(links.opened).toEqual(['https://wa.me/525512345678']);
     expect(share.shared.map((s) => s.subject)).toEqual(['Tu ticket — V-0007', 'Tu ticket — V-0007']);
   });
 
-  it('a share refused for want of a tap waits for the next tap while the sheet is open, and is downloaded once it has gone', async () => {
+  it('a chat share refused for want of a tap says so, and the next tap offers only the file; the share option downloads it once its sheet has gone', async () => {
     const { links, share } = twins();
     const ticket = new ArchivoTicket(venta, TICKET_BRANDING_DEFAULT);
+    const pdf = await pdfChat(ticket);
     share.outcomes = ['needsTap'];
-    expect(await enviarWhatsApp(ticket, '55 1234 5678', abierta)).toBe('needsTap');
-    // The next tap offers only the file: the chat is open already.
-    expect(await enviarWhatsApp(ticket, '55 1234 5678', abierta, true)).toBe('shared');
+    expect(await enviarWhatsApp(pdf, '55 1234 5678')).toBe('needsTap');
+    // The chat is open already.
+    expect(await enviarWhatsApp(pdf, '55 1234 5678', true)).toBe('shared');
     expect(links.opened).toEqual(['https://wa.me/525512345678']);
     expect(share.shared.map((s) => [s.file.name, s.subject])).toEqual([
       ['ticket_V-0007.pdf', 'Tu ticket — V-0007'],
@@ -91,12 +92,10 @@ describe('ticket delivery actions', () => {
     expect(share.saved).toEqual([]);
 
     share.outcomes = ['needsTap', 'needsTap'];
-    expect(await enviarWhatsApp(ticket, '55 1234 5678', () => false)).toBe('downloaded');
+    expect(await compartirTicket(ticket, 'Ticket V-0007', abierta)).toBe('needsTap');
+    expect(share.saved).toEqual([]);
     expect(await compartirTicket(ticket, 'Ticket V-0007', () => false)).toBe('downloaded');
-    expect(share.saved.map((f) => [f.name, f.type])).toEqual([
-      ['ticket_V-0007.pdf', 'application/pdf'],
-      ['ticket_V-0007.pdf', 'application/pdf'],
-    ]);
+    expect(share.saved.map((f) => [f.name, f.type])).toEqual([['ticket_V-0007.pdf', 'application/pdf']]);
   });
 
   it('prints through the system dialog with the 80 mm PDF under the job "ticket_" + folio', async () => {

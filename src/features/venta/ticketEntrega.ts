@@ -50,35 +50,42 @@ export class ArchivoTicket {
 }
 
 /**
- * Offers the file through the share sheet; a dismissed share counts as done. A share refused
- * for want of a tap is left for the sheet to offer on the next one; when the sheet has gone
- * meanwhile, the file is saved as a download, so it still reaches the device.
+ * Offers the ticket file through the share sheet; a dismissed share counts as done. A share
+ * refused for want of a tap is left for the sheet to offer on the next one; when the sheet has
+ * gone meanwhile, the file is saved as a download, so it still reaches the device.
  */
-async function ofrecer(archivo: SharedFile, asunto: string, abierta: () => boolean): Promise<ShareOutcome> {
+export async function compartirTicket(ticket: ArchivoTicket, asunto: string, abierta: () => boolean): Promise<ShareOutcome> {
   const share = platform().share;
+  const archivo = await ticket.archivo();
   const fin = await share.shareFile(archivo, asunto);
   if (fin !== 'needsTap' || abierta()) return fin;
   await share.saveFile(archivo);
   return 'downloaded';
 }
 
-/** Offers the ticket file through the share sheet (see `ofrecer`). */
-export async function compartirTicket(ticket: ArchivoTicket, asunto: string, abierta: () => boolean): Promise<ShareOutcome> {
-  return ofrecer(await ticket.archivo(), asunto, abierta);
+/** What the chat hand-off shares: the ticket file and its subject. */
+export interface PdfTicket {
+  folio: string;
+  archivo: SharedFile;
+  asunto: string;
+}
+
+export async function pdfChat(ticket: ArchivoTicket): Promise<PdfTicket> {
+  const { folio } = ticket.data;
+  return { folio, archivo: await ticket.archivo(), asunto: `Tu ticket — ${folio}` };
 }
 
 /**
- * Opens the customer's chat when a number was typed and the link opens, then offers the
- * ticket file through the share sheet. With `soloPdf` the chat is open already and only the
- * file is offered: the tap that follows a share refused for want of one.
+ * Opens the customer's chat when a number was typed and the link opens, then offers the PDF
+ * through the share sheet and answers how that ended: `needsTap` when the chat took the tap.
+ * With `soloPdf` the chat is open already and only the file is offered: the tap that follows.
  */
-export async function enviarWhatsApp(ticket: ArchivoTicket, telefono: string, abierta: () => boolean, soloPdf = false): Promise<ShareOutcome> {
-  const archivo = await ticket.archivo();
+export async function enviarWhatsApp(pdf: PdfTicket, telefono: string, soloPdf = false): Promise<ShareOutcome> {
   const numero = normalizarTelefono(telefono);
   if (!soloPdf && numero && (await platform().links.openExternal(CHAT_WHATSAPP + numero))) {
     await new Promise((r) => setTimeout(r, ESPERA_CHAT_MS));
   }
-  return ofrecer(archivo, `Tu ticket — ${ticket.data.folio}`, abierta);
+  return platform().share.shareFile(pdf.archivo, pdf.asunto);
 }
 
 /** The system print dialog with the PDF ticket, which keeps its own 80 mm page. */
