@@ -52,10 +52,10 @@ function historiaNavegador(inicial = '/caja') {
   };
 }
 
-/** A layer that records how often back closed it. */
+/** A layer that records how often back closed it, and how often the page went from under it. */
 function capa(history: RouterHistory) {
-  const c = { cerradaPorAtras: 0, soltar: null as unknown as () => Promise<void> };
-  c.soltar = retenerEntrada(history, () => c.cerradaPorAtras++);
+  const c = { cerradaPorAtras: 0, sinPagina: 0, soltar: null as unknown as () => Promise<void> };
+  c.soltar = retenerEntrada(history, (porAtras) => (porAtras ? c.cerradaPorAtras++ : c.sinPagina++));
   return c;
 }
 
@@ -127,7 +127,7 @@ describe('history entries of the layers over a page', () => {
     expect([dialogo.cerradaPorAtras, h.donde().indice]).toEqual([1, 0]);
   });
 
-  it('a new location closes every layer, one still waiting for its entry too', async () => {
+  it('a new location takes every layer away, one still waiting for its entry too, as no back of the user', async () => {
     const h = historiaNavegador();
     const hoja = capa(h.history);
     await tarea();
@@ -135,6 +135,6 @@ describe('history entries of the layers over a page', () => {
     await tarea();
     const esperando = capa(h.history);
     h.history.push('/pin');
-    expect([hoja.cerradaPorAtras, esperando.cerradaPorAtras, h.donde().ruta]).toEqual([1, 1, '/pin']);
+    expect([hoja.sinPagina, esperando.sinPagina, hoja.cerradaPorAtras + esperando.cerradaPorAtras, h.donde().ruta]).toEqual([1, 1, 0, '/pin']);
   });
 });

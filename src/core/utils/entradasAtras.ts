@@ -8,7 +8,7 @@ import type { RouterHistory } from '@tanstack/react-router';
 const CLAVE = 'entradasAtras';
 
 interface Abierta {
-  readonly alVolver: () => void;
+  readonly alVolver: (porAtras: boolean) => void;
   /** Its entry is in the history; one opened while a step back of ours was on its way waits for it. */
   conEntrada: boolean;
 }
@@ -69,9 +69,10 @@ function _pilaDe(history: RouterHistory): Pila {
     const profundidad = _profundidad(location.state);
     // A new location closes everything open over the old one; back closes what held the
     // entries above the one we are on, top first (a layer still waiting for its entry stays).
-    const cierran = pila.abiertas.filter((a, i) => (nueva && profundidad === 0) || (i >= profundidad && a.conEntrada));
+    const otraPagina = nueva && profundidad === 0;
+    const cierran = pila.abiertas.filter((a, i) => otraPagina || (i >= profundidad && a.conEntrada));
     for (const a of cierran) pila.abiertas.splice(pila.abiertas.indexOf(a), 1);
-    for (const a of cierran.reverse()) a.alVolver();
+    for (const a of cierran.reverse()) a.alVolver(!otraPagina);
     _asentar(history, pila);
   });
   return pila;
@@ -79,11 +80,11 @@ function _pilaDe(history: RouterHistory): Pila {
 
 /**
  * Holds one history entry at the current address while something is open over the page.
- * `alVolver` runs once when back (or the router going elsewhere) pops it. The answer gives
+ * `alVolver` runs once when back pops it (`porAtras`) or the router goes elsewhere. The answer gives
  * the entry back when the thing closes by itself; it resolves once the history is back at
  * what is still open, so a navigation that follows is not undone by the step back.
  */
-export function retenerEntrada(history: RouterHistory, alVolver: () => void): () => Promise<void> {
+export function retenerEntrada(history: RouterHistory, alVolver: (porAtras: boolean) => void): () => Promise<void> {
   const pila = _pilaDe(history);
   const abierta: Abierta = { alVolver, conEntrada: false };
   pila.abiertas.push(abierta);

@@ -13,7 +13,8 @@ export const HistoriaAtras = createContext<RouterHistory | null>(null);
  * runs `alVolver`, which closes the layer the way its own cancel does. A layer still open after
  * that (one that may not close now: a forced update, a register operation running) takes a new
  * entry, so back left both it and the page under it as they were. A layer that closes by
- * itself gives its entry back.
+ * itself gives its entry back. When the router goes elsewhere (the PIN lock, say) the layer
+ * goes with its screen: nothing is answered for the user, who did not close it.
  */
 export function useAtras(abierta: boolean, alVolver: () => void): void {
   const history = useContext(HistoriaAtras);
@@ -27,8 +28,9 @@ export function useAtras(abierta: boolean, alVolver: () => void): void {
   useEffect(() => {
     if (!abierta || !history) return;
     let tomada = true;
-    const soltar = retenerEntrada(history, () => {
+    const soltar = retenerEntrada(history, (porAtras) => {
       tomada = false;
+      if (!porAtras) return;
       volver.current();
       setVuelta((v) => v + 1);
     });
