@@ -226,7 +226,7 @@ describe('fault injection and request log', () => {
     expect([health.status, health.body]).toEqual([503, { api: 'ok', db: 'error' }]);
   });
 
-  it('sends CORS headers for the app origin only', async () => {
+  it('sends CORS headers for the app origins only, one added after the start included', async () => {
     const preflight = (origin: string) =>
       fetch(`${server.url}/api/v1/devices/d/ping`, {
         method: 'OPTIONS',
@@ -237,6 +237,10 @@ describe('fault injection and request log', () => {
     expect(allowed.headers.get('access-control-allow-methods')).toContain('PATCH');
     expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
     expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    const tarde = 'http://127.0.0.1:45123';
+    expect((await preflight(tarde)).headers.get('access-control-allow-origin')).toBeNull();
+    server.allowOrigin(tarde);
+    expect((await preflight(tarde)).headers.get('access-control-allow-origin')).toBe(tarde);
   });
 });
 

@@ -29,6 +29,8 @@ export interface DevServer {
   url: string;
   port: number;
   state: DevServerState;
+  /** Lets CORS allow one more app origin (an app served after the server started, on a port it took then). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -39,11 +41,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tokenTtlSeconds: options.tokenTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 7 * 24 * 3600,
   });
-  const app = await buildServer(state, options.appOrigins ?? []);
+  const origins = [...(options.appOrigins ?? [])];
+  const app = await buildServer(state, origins);
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
-  return { url: `http://127.0.0.1:${port}`, port, state, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}`, port, state, allowOrigin: (o) => void origins.push(o), close: () => app.close() };
 }
 
 export interface DemoSignIn {

@@ -21,7 +21,8 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
   415: 'Tipo de contenido no admitido.',
 };
 
-export async function buildServer(state: DevServerState, appOrigins: string[]): Promise<FastifyInstance> {
+/** `appOrigins` is read at every request, so an origin added once the server listens is allowed from then on. */
+export async function buildServer(state: DevServerState, appOrigins: readonly string[]): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.decorateRequest('usuario', null);
 
@@ -38,7 +39,7 @@ export async function buildServer(state: DevServerState, appOrigins: string[]): 
   });
 
   await app.register(cors, {
-    origin: appOrigins,
+    origin: (origin, permitir) => permitir(null, origin !== undefined && appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

@@ -60,6 +60,7 @@ export function standInForFile(opts: { log?: LogSink } = {}): DevServer {
     get state() {
       return started().state;
     },
+    allowOrigin: (origin) => started().allowOrigin(origin),
     close: () => started().close(),
   };
 }
