@@ -117,9 +117,21 @@ it('fills a draft with a product found by search and one read by the camera, the
     const tarjeta = tarjetas(page).first();
     const folio = (await tarjeta.getAttribute('data-folio'))!;
     const id = (await tarjeta.getAttribute('data-id'))!;
+    await probe.romperTabla('productos', true);
     await tarjeta.getByTestId('abrir').click();
     await page.getByRole('heading', { name: folio }).waitFor();
     await page.getByText('Sin productos. Agrega productos escaneando o buscando').waitFor();
+
+    // The branch's product list failed to read: its text and "Reintentar", no spinner; read again, it shows.
+    await page.getByRole('button', { name: 'Agregar producto' }).click();
+    await page.getByText(/no such table: productos/).waitFor();
+    const reintentar = page.getByRole('button', { name: 'Reintentar' });
+    expect([await reintentar.isVisible(), await page.getByLabel('Cargando').count()]).toEqual([true, 0]);
+    await probe.romperTabla('productos', false);
+    await reintentar.click();
+    await page.locator(`[data-producto="${AGUA}"]`).waitFor();
+    expect(await reintentar.count()).toBe(0);
+    await page.getByRole('button', { name: 'Volver' }).click();
 
     const lineas = page.locator('[data-linea]');
     const filas = () => lineas.evaluateAll((ls) => ls.map((l) => [l.getAttribute('data-producto'), l.querySelector('[data-cifras]')!.textContent, l.querySelector('[data-subtotal]')!.textContent]));

@@ -19,9 +19,10 @@ export interface ProbeInventario {
   retener(): Promise<void>;
   soltar(): Promise<void>;
   fallarInserciones(tabla: 'sync_queue', fallar: boolean): Promise<void>;
+  romperTabla(tabla: 'productos', romper: boolean): Promise<void>;
 }
 
-const OPS = ['stock', 'movimientos', 'entradas', 'cola', 'lineasEntrada', 'agregarLineas', 'confirmarEntrada', 'retener', 'soltar', 'fallarInserciones'] as const;
+const OPS = ['stock', 'movimientos', 'entradas', 'cola', 'lineasEntrada', 'agregarLineas', 'confirmarEntrada', 'retener', 'soltar', 'fallarInserciones', 'romperTabla'] as const;
 
 function probeDe(page: Page): ProbeInventario {
   return Object.fromEntries(OPS.map((op) => [op, (...args: unknown[]) => callProbe(page, op, ...args)])) as unknown as ProbeInventario;

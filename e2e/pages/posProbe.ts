@@ -4,7 +4,7 @@
 import { AperturasCajaCompanion, type AppDatabase } from '../../src/core/db';
 
 // The tables a test may rename away; ALTER TABLE cannot take a name as a bound value.
-const ROMPIBLES = ['ticket_config_local', 'aperturas_caja', 'tiles'] as const;
+const ROMPIBLES = ['ticket_config_local', 'aperturas_caja', 'tiles', 'productos'] as const;
 
 export const posProbe = (db: AppDatabase) => ({
   async abrirTurno(id: string) {

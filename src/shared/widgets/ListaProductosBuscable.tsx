@@ -2,23 +2,33 @@ import type { ReactNode } from 'react';
 import { Box, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Producto } from '../../core/db';
+import { textoError } from '../../core/lib/textoError';
 import { AppColors } from '../../core/theme/appColors';
+import { ErrorCarga } from './ErrorCarga';
 import { ListaVirtual } from './ListaVirtual';
 
 /**
  * The inventory screens' product list: the search field, then a spinner while the list
- * loads, "Sin productos." when nothing matches, or the rows (only those in view are built).
+ * loads (the failure's text and "Reintentar" once its read has failed), "Sin productos."
+ * when nothing matches, or the rows (only those in view are built).
  */
 export function ListaProductosBuscable<T>(props: {
   /** What `useListaFiltrada` gives. */
-  lista: { loading: boolean; busqueda: string; setBusqueda: (texto: string) => void; filtrados: readonly T[] };
+  lista: {
+    loading: boolean;
+    error: unknown;
+    recargar: () => Promise<void>;
+    busqueda: string;
+    setBusqueda: (texto: string) => void;
+    filtrados: readonly T[];
+  };
   /** Each row's height in px, its gap included. */
   alto: number;
   clave: (item: T) => string;
   fila: (item: T) => ReactNode;
   testId: string;
 }) {
-  const { busqueda, setBusqueda, loading, filtrados: items } = props.lista;
+  const { busqueda, setBusqueda, loading, error, recargar, filtrados: items } = props.lista;
   return (
     <>
       <Box sx={{ p: 2, pb: 1, flexShrink: 0 }}>
@@ -41,7 +51,9 @@ export function ListaProductosBuscable<T>(props: {
           sx={{ bgcolor: '#FFFFFF' }}
         />
       </Box>
-      {loading ? (
+      {loading && error ? (
+        <ErrorCarga texto={textoError(error)} onReintentar={() => void recargar()} />
+      ) : loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
           <CircularProgress aria-label="Cargando" />
         </Box>
