@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { ean13 } from '../devserver/ean13';
+import { aviso } from './avisos';
 import { browserForFile } from './browser';
 import { chromiumConCodigo } from './camaraFalsa';
 import { eventually, snap, waitForPath } from './flows';
@@ -22,7 +23,6 @@ const enAjustes = (b = browser()) => enPantalla(b, 'Ajustes', '/ajustes', 'super
 const hoja = (page: Page) => page.getByRole('dialog', { name: 'Ajuste de inventario' });
 const guardar = (page: Page) => hoja(page).getByRole('button', { name: 'Guardar ajuste' });
 const elegido = (page: Page, nombre: string) => hoja(page).getByRole('button', { name: nombre, exact: true }).getAttribute('aria-pressed');
-const aviso = (page: Page, texto: string | RegExp) => page.getByRole('alert').filter({ hasText: texto });
 
 async function abrirHoja(page: Page, producto: { id: string; nombre: string }, busqueda = producto.nombre.toUpperCase()) {
   await page.getByRole('textbox', { name: 'Buscar' }).fill(busqueda);
@@ -123,7 +123,7 @@ describe('stock adjustments', () => {
     const { context, page, probe } = await enAjustes();
     await probe.fallarInserciones('sync_queue', true);
     await ajustar(page, AGUA, [], '2');
-    await aviso(page, /^No se pudo registrar el ajuste: .*disco lleno/).waitFor();
+    await aviso(page, /^No se pudo registrar el ajuste: .*disco lleno.*$/).waitFor();
     expect(await probe.stock([AGUA.id])).toEqual([12]);
     expect([await probe.movimientos(), await probe.cola()]).toEqual([[], []]);
     await probe.fallarInserciones('sync_queue', false);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { callProbe } from './appProbe';
+import { aviso } from './avisos';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { cuenta, standIn } from './standIn';
@@ -70,7 +71,6 @@ async function abrir(page: Page, fondo: string, observaciones = '', opts: { dobl
 
 const progreso = (page: Page) => page.getByRole('dialog', { name: /Abriendo caja|¡Caja abierta!/ });
 const pasos = (page: Page) => progreso(page).locator('[data-step]').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')));
-const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message', { hasText: text });
 
 const CLAVES_APERTURA = ['id', 'caja_id', 'sucursal_id', 'usuario_id', 'fondo_inicial', 'observaciones', 'fecha_apertura'];
 const CLAVES_ARQUEO = ['id', 'caja_id', 'apertura_id', 'usuario_id', 'monto_contado', 'observaciones', 'dispositivo_id', 'fecha'];
@@ -158,10 +158,10 @@ describe('register shift', () => {
 
     const cajero = cuenta('cajero');
     await pedirAutorizacion(cajero.email, cajero.password);
-    await snack(page, 'Sin permisos: se requiere supervisor o administrador').waitFor();
+    await aviso(page, 'Sin permisos: se requiere supervisor o administrador').waitFor();
     const supervisor = cuenta('supervisor');
     await pedirAutorizacion(supervisor.email, 'equivocada');
-    await snack(page, 'Credenciales incorrectas. Verifica tu código de cliente, correo y contraseña.').waitFor();
+    await aviso(page, 'Credenciales incorrectas. Verifica tu código de cliente, correo y contraseña.').waitFor();
     expect(await standIn.requests({ path: '/auth/refresh' })).toEqual([]);
     expect((await probe.cola()).map((e) => e.entidad)).toEqual(['apertura_caja']);
 
@@ -172,8 +172,7 @@ describe('register shift', () => {
     await pedirAutorizacion(supervisor.email, supervisor.password);
     await monto.getByLabel('Monto contado (MXN)').fill('10');
     await registrar.click();
-    await snack(page, 'Error al registrar arqueo: ').waitFor();
-    expect(await snack(page, 'Error al registrar arqueo: ').textContent()).toMatch(/^Error al registrar arqueo: .*disco lleno/);
+    await aviso(page, /^Error al registrar arqueo: .*disco lleno.*$/).waitFor();
     expect((await probe.cola()).map((e) => e.entidad)).toEqual(['apertura_caja']);
     await probe.fallarInserciones('sync_queue', false);
 
@@ -186,7 +185,7 @@ describe('register shift', () => {
     await monto.getByLabel('Monto contado (MXN)').fill('1234.5');
     await snap(page, 'caja-arqueo-phone');
     await registrar.click();
-    await snack(page, 'Arqueo registrado: $1,234.50. Se sincronizará pronto.').waitFor();
+    await aviso(page, 'Arqueo registrado: $1,234.50. Se sincronizará pronto.').waitFor();
     const logins = await standIn.requests({ method: 'POST', path: '/auth/login' });
     expect(logins.at(-1)!.body).toEqual({ client_code: DEMO.clientCode, email: supervisor.email, password: supervisor.password });
 

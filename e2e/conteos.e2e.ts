@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
 import { ean13 } from '../devserver/ean13';
 import { callProbe } from './appProbe';
+import { avisos } from './avisos';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { chromiumConCodigos } from './camaraFalsa';
 import { eventually, signInWithPin, snap, waitForPath } from './flows';
@@ -56,7 +57,6 @@ const VERDE = 'rgb(14, 159, 110)';
 const ROJO = 'rgb(240, 82, 82)';
 
 const dialogoCantidad = (page: Page) => page.getByRole('dialog').filter({ has: page.getByLabel('Cantidad contada') });
-const avisos = (page: Page) => page.locator('.MuiSnackbarContent-message');
 
 /**
  * Taps `boton` of the scanner page until `hecho`: the camera keeps reading codes, so a

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../devserver';
+import { aviso } from './avisos';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { cierreProbeOf, type CierreProbe } from './cierreProbe';
 import { eventually, signInWithPin, waitForPath } from './flows';
@@ -13,7 +14,6 @@ beforeEach(async () => {
 
 const centavos = (n: number) => Math.round(n * 100);
 const suma = (ns: number[]) => ns.reduce((a, n) => a + centavos(n), 0) / 100;
-const snack = (page: Page, texto: string) => page.locator('.MuiSnackbarContent-message', { hasText: texto });
 
 /** One device signed in on its register, the shift opened from the register screen, back on its sale screen. */
 async function dispositivo(rol: string, caja: string, fondo: string, home: '/pos' | '/mostrador') {
@@ -139,7 +139,7 @@ it('a day at both registers: shifts opened, sales on both screens, a cancellatio
   await auth.getByLabel('Correo').fill(cuenta('supervisor').email);
   await auth.getByLabel('Contraseña').fill(cuenta('supervisor').password);
   await auth.getByRole('button', { name: 'Verificar' }).click();
-  await snack(p, `Venta ${folioAceite} cancelada correctamente`).waitFor();
+  await aviso(p, `Venta ${folioAceite} cancelada correctamente`).waitFor();
 
   await irACaja(escaner.page, '/pos');
   const sistemaEscaner = await cerrar(escaner.page, '500');

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
+import { aviso } from './avisos';
 import { browserForFile } from './browser';
 import { chromiumConCodigo } from './camaraFalsa';
 import { eventually, snap } from './flows';
@@ -71,7 +72,7 @@ it('creates drafts offline, confirms one with its lines once (a double tap, a ca
 
   await confirmar.click();
   await pregunta.getByRole('button', { name: 'Confirmar' }).click();
-  await page.getByRole('alert').filter({ hasText: 'Entrada confirmada' }).waitFor();
+  await aviso(page, 'Entrada confirmada').waitFor();
   await eventually(() => badge(conFactura)).toEqual(['confirmada', GREEN]);
   expect(await conFactura.getByRole('button', { name: 'Confirmar' }).count()).toBe(0);
   expect(await probe.stock([COLA, AGUA])).toEqual([16, 14.5]);
@@ -86,12 +87,12 @@ it('creates drafts offline, confirms one with its lines once (a double tap, a ca
   // The other draft is confirmed elsewhere (another context of the app) while its card still
   // offers "Confirmar": confirming it here changes nothing and says nothing.
   const otraId = String((await probe.entradas()).find((e) => e.id !== id)!.id);
-  await page.getByRole('alert').filter({ hasText: 'Entrada confirmada' }).waitFor({ state: 'detached' });
+  await aviso(page, 'Entrada confirmada').waitFor({ state: 'detached' });
   expect(await probe.confirmarEntrada(otraId)).toBe(true);
   await sinFactura.getByRole('button', { name: 'Confirmar' }).click();
   await pregunta.getByRole('button', { name: 'Confirmar' }).click();
   await eventually(() => badge(sinFactura)).toEqual(['confirmada', GREEN]);
-  expect(await page.getByRole('alert').filter({ hasText: 'Entrada confirmada' }).count()).toBe(0);
+  expect(await aviso(page, 'Entrada confirmada').count()).toBe(0);
   expect((await probe.cola()).map((e) => e.entidad_id)).toEqual([id, otraId]);
   expect(await probe.stock([COLA, AGUA])).toEqual([16, 14.5]);
 

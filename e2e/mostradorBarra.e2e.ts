@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../devserver';
+import { aviso } from './avisos';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { cierreProbeOf, type CierreProbe } from './cierreProbe';
 import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
@@ -63,11 +64,12 @@ async function menu(page: Page, entrada: string) {
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: entrada }).click();
 }
-const snack = (page: Page) => page.locator('.MuiSnackbarContent-root');
-async function mensaje(page: Page, texto: string) {
-  const s = snack(page).filter({ hasText: texto });
-  await s.waitFor();
-  return { texto: await s.textContent(), fondo: await s.evaluate((e) => getComputedStyle(e).backgroundColor), peso: await s.evaluate((e) => getComputedStyle(e).fontWeight) };
+/** The background and font weight of the snack bar showing exactly `texto`, read in one look. */
+function mensaje(page: Page, texto: string) {
+  return aviso(page, texto).evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { fondo: s.backgroundColor, peso: s.fontWeight };
+  });
 }
 
 it('shows the queue\'s state and each sync action\'s message, never "al día" while entries are left', async () => {
@@ -85,7 +87,7 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   await eventually(() => estadoBarra(page)).toEqual({ label: '5 pendientes', dot: AMBAR, simbolo: 'sync' });
   await snap(page, 'mostrador-barra-pendientes-phone');
   await syncButton(page).click();
-  expect(await mensaje(page, 'pendientes — revisa conexión')).toEqual({ texto: '5 pendientes — revisa conexión', fondo: AMBAR, peso: '700' });
+  expect(await mensaje(page, '5 pendientes — revisa conexión')).toEqual({ fondo: AMBAR, peso: '700' });
 
   // Two entries failed for good beside the waiting ones: the bar speaks of the failed ones.
   await probe.encolar('conteo', { id: 'fallido-1' });
@@ -98,7 +100,7 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   // Online, a push sends the five; the two failed ones are not due.
   await context.setOffline(false);
   await syncButton(page).click();
-  expect((await mensaje(page, 'con error — revisa conexión')).texto).toBe('2 con error — revisa conexión');
+  await aviso(page, '2 con error — revisa conexión').waitFor();
   expect((await standIn.pushes('venta')).applied).toHaveLength(5);
 
   // Retrying while the server is slow: the spinner, the button disabled, a second press nothing.
@@ -107,7 +109,7 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   await eventually(() => syncButton(page).getAttribute('aria-label')).toBe('Sincronizando…');
   expect(await syncButton(page).isDisabled()).toBe(true);
   expect(await syncButton(page).locator('.MuiCircularProgress-root').count()).toBe(1);
-  expect((await mensaje(page, 'Reintentados')).texto).toBe('Reintentados 2 registros · todo al día');
+  await aviso(page, 'Reintentados 2 registros · todo al día').waitFor();
   await eventually(() => estadoBarra(page)).toEqual({ label: 'Sincronizado', dot: VERDE, simbolo: 'cloudDone' });
   expect(await entradas(page)).not.toContain('Reintentar 2 con error');
   await syncButton(page).click();
@@ -119,12 +121,10 @@ it('shows the queue\'s state and each sync action\'s message, never "al día" wh
   for (let i = 0; i < 4; i++) await probe.encolar('venta', { id: `sin-subir-${i}` });
   await standIn.fault({ path: '/ventas/sync', method: 'POST', status: 500, times: 4 });
   await menu(page, 'Sincronizar catálogos');
-  const ambar = await mensaje(page, 'El inventario NO se tocó');
-  expect(ambar.texto).toBe('Catálogos actualizados. El inventario NO se tocó: tienes 4 venta(s) sin subir. Súbelas y vuelve a sincronizar.');
-  expect(ambar.fondo).toBe(AMBAR);
+  expect((await mensaje(page, 'Catálogos actualizados. El inventario NO se tocó: tienes 4 venta(s) sin subir. Súbelas y vuelve a sincronizar.')).fondo).toBe(AMBAR);
   await standIn.fault({ path: '/products', method: 'GET', status: 500, times: 1 });
   await menu(page, 'Sincronizar catálogos');
-  expect(await mensaje(page, 'No se pudieron sincronizar')).toEqual({ texto: 'No se pudieron sincronizar (¿sin conexión?)', fondo: ROJO, peso: '500' });
+  expect(await mensaje(page, 'No se pudieron sincronizar (¿sin conexión?)')).toEqual({ fondo: ROJO, peso: '500' });
 
   // The sign-in sheet, as the figures were when it opened.
   await menu(page, 'Información de sesión');
@@ -215,15 +215,15 @@ it('cancels a sale from the counter menu: refused for a cashier and a wrong pass
   };
 
   await pedir(cuenta('cajero').email, cuenta('cajero').password);
-  expect(await mensaje(page, 'Sin permisos')).toEqual({ texto: 'Sin permisos: se requiere supervisor o administrador', fondo: ROJO, peso: '500' });
+  expect(await mensaje(page, 'Sin permisos: se requiere supervisor o administrador')).toEqual({ fondo: ROJO, peso: '500' });
   const supervisor = cuenta('supervisor');
   await pedir(supervisor.email, 'equivocada');
-  expect((await mensaje(page, 'Credenciales incorrectas')).fondo).toBe(ROJO);
+  expect((await mensaje(page, 'Credenciales incorrectas. Verifica tu código de cliente, correo y contraseña.')).fondo).toBe(ROJO);
   expect(await standIn.requests({ path: '/auth/refresh' })).toEqual([]);
   expect(await standIn.requests({ method: 'POST', path: `/ventas/${segunda!}/cancelar` })).toEqual([]);
 
   await pedir(` ${supervisor.email} `, supervisor.password);
-  expect((await mensaje(page, 'cancelada correctamente')).texto).toBe(`Venta ${folio(segunda!)} cancelada correctamente`);
+  await aviso(page, `Venta ${folio(segunda!)} cancelada correctamente`).waitFor();
   const [cancelar] = await standIn.requests({ method: 'POST', path: `/ventas/${segunda!}/cancelar` });
   expect(cancelar!.body).toEqual({ motivo: 'Error en cobro', autorizado_por: DEMO.usuarios.supervisor.id });
   const [login] = (await standIn.requests({ method: 'POST', path: '/auth/login' })).slice(-1);
@@ -260,7 +260,7 @@ it('a cancellation answered 401 once gets one token refresh and a replay with th
   await auth.getByLabel('Correo').fill(cuenta('supervisor').email);
   await auth.getByLabel('Contraseña').fill(cuenta('supervisor').password);
   await auth.getByRole('button', { name: 'Verificar' }).click();
-  expect((await mensaje(page, 'cancelada correctamente')).texto).toBe(`Venta ${folio} cancelada correctamente`);
+  await aviso(page, `Venta ${folio} cancelada correctamente`).waitFor();
 
   const pedidos = (await standIn.requests({})).slice(desde).filter((r) => /\/(auth|ventas)\//.test(r.path));
   expect(pedidos.map((r) => r.path.replace(/^\/api\/v1/, ''))).toEqual(['/auth/login', `/ventas/${id!}/cancelar`, '/auth/refresh', `/ventas/${id!}/cancelar`]);

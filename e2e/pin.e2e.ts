@@ -106,9 +106,9 @@ describe('PIN lock', () => {
       history.pushState(null, '', '/caja');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    // No state shows a page that did not open: give it the time it would take.
-    await page.waitForTimeout(300);
-    expect(pathOf(page)).toBe('/pin');
+    // The router answers the move to "/caja" with the lock again.
+    await waitForPath(page, '/pin');
+    expect(await page.getByText('Ingresa tu PIN', { exact: true }).isVisible()).toBe(true);
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { callProbe } from './appProbe';
+import { aviso } from './avisos';
 import { DEMO } from '../devserver';
 import { ean13 } from '../devserver/ean13';
 import { apiUrl, appUrl, browserForFile, PHONE, TABLET } from './browser';
@@ -39,7 +40,6 @@ const campo = (page: Page) => page.getByLabel('Buscar producto o código de barr
 const linea = (page: Page, id: string) => page.locator(`[data-linea="${id}"]`);
 const cantidad = (page: Page, id: string) => linea(page, id).locator('[data-cantidad]').textContent();
 const cobrar = (page: Page) => page.getByRole('button', { name: /^(Cobrar \$|Procesando)/ });
-const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message', { hasText: text });
 
 /** The cashier on "/pos" of "Caja 1"; with `turno`, a shift opened on the app's store and the screen shown again. */
 async function enVenta(b: Browser, opts: { turno?: boolean; viewport?: { width: number; height: number } } = {}) {
@@ -94,7 +94,7 @@ it('without a shift nothing is added; with one, a sale by search and typed barco
   await banner.waitFor();
   await campo(page).fill('agua natural');
   await page.locator(`[data-producto="${AGUA.id}"]`).click();
-  await snack(page, 'Abre la caja antes de agregar productos al ticket.').waitFor();
+  await aviso(page, 'Abre la caja antes de agregar productos al ticket.').waitFor();
   await campo(page).fill(AGUA.codigo);
   expect(await linea(page, AGUA.id).count()).toBe(0);
   expect(await cobrar(page).isDisabled()).toBe(true);
@@ -175,8 +175,8 @@ it('a double tap on "Cobrar" while the methods answer slowly records one sale; a
   await agregarPorBusqueda(page, 'agua natural', AGUA.id);
   await cobrar(page).click();
   await pagarEnEfectivo(page, '20');
-  await snack(page, 'Venta registrada; no se pudo abrir el ticket: ').waitFor();
-  expect(await snack(page, 'Error al registrar venta').count()).toBe(0);
+  await aviso(page, /^Venta registrada; no se pudo abrir el ticket: .+$/).waitFor();
+  expect(await aviso(page, /^Error al registrar venta: .*$/).count()).toBe(0);
   await page.getByText('Agrega productos para comenzar').waitFor();
   expect(await probe.ventas()).toHaveLength(2);
   await eventually(async () => (await standIn.pushes('venta')).received.length).toBe(2);

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { leerPdf } from '../testkit/pdfLector';
 import { callProbe } from './appProbe';
+import { avisos } from './avisos';
 import { appUrl, browserForFile, PHONE, screenshot } from './browser';
 import { backToPage, eventually, hastaQuieta, onSaleScreen, typePin, waitForPath } from './flows';
 import { standIn } from './standIn';
@@ -136,8 +137,7 @@ describe('ticket delivery', () => {
     await expect.poll(() => cerradas(page)).toBe('1');
 
     const hoja = page.getByRole('region', { name: 'Entrega del ticket' });
-    // The snack bar lies outside the open sheet, which hides the rest of the page from roles.
-    const aviso = page.locator('.MuiSnackbarContent-message');
+    const aviso = avisos(page);
     await page.getByRole('button', { name: 'Venta mostrador' }).click();
     await expect.poll(() => hoja.textContent()).toContain('¡VENTA COMPLETADA!V-0001$65.00');
     await hoja.getByRole('button', { name: 'Imprimir ticket' }).click();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { aviso } from './avisos';
 import { appUrl, browserForFile, PHONE } from './browser';
 import { eventually, pathOf, signInWithPin, snap, waitForPath } from './flows';
 import { standIn } from './standIn';
@@ -41,7 +42,6 @@ const card = (page: Page, folio: string) => page.locator(`[data-folio="${folio}"
 const folios = (page: Page) => page.locator('[data-folio]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-folio')));
 const pill = async (c: Locator) => [await c.getByTestId('estatus').textContent(), await c.getByTestId('estatus').getAttribute('data-color')];
 const actions = (c: Locator) => c.getByRole('button').allTextContents();
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const detailGets = async (id: string) => (await standIn.requests({ method: 'GET', path: `/transferencias/${id}` })).length;
 /** Two taps in one frame, as an impatient finger gives them. */
 const doubleTap = (l: Locator) => l.evaluate((b: HTMLElement) => (b.click(), b.click()));
@@ -88,12 +88,12 @@ describe('transfers screen', () => {
     await card(page, 'TRF-0001').waitFor();
     expect(await folios(page)).toEqual(['TRF-0001', 'TRF-0002']);
     await card(page, 'TRF-0001').getByRole('button', { name: 'Confirmar recepción' }).click();
-    await snack(page, 'Error cargando detalle: Network Error').waitFor();
+    await aviso(page, 'Error cargando detalle: Network Error').waitFor();
     expect(await page.getByText('Recibir TRF-0001').count()).toBe(0);
     await page.getByRole('tab', { name: 'Mis envíos' }).click();
     await card(page, 'TRF-0006').getByRole('button', { name: 'Cancelar traslado' }).click();
     await page.getByRole('button', { name: 'Cancelar transferencia' }).click();
-    await snack(page, 'Error: Network Error').waitFor();
+    await aviso(page, 'Error: Network Error').waitFor();
     expect(await folios(page)).toEqual(['TRF-0006', 'TRF-0007', 'TRF-0008', 'TRF-0009']);
     await context.close();
   });
@@ -149,14 +149,14 @@ describe('transfers screen', () => {
     // A negative quantity is refused before anything is sent.
     await page.getByLabel('Recibido de Bolillo').fill('-1');
     await main.click();
-    await snack(page, 'Cantidad recibida no válida en Bolillo: debe ser 0 o más').waitFor();
+    await aviso(page, 'Cantidad recibida no válida en Bolillo: debe ser 0 o más').waitFor();
     await page.getByLabel('Recibido de Bolillo').fill('31');
     expect(await page.getByTestId('merma').count()).toBe(1);
 
     // A refusal shows the server's message and keeps what was typed.
     await standIn.fault({ path: '/transferencias/:id/confirmar', status: 409, body: { message: 'La transferencia ya fue confirmada.' }, times: 1 });
     await main.click();
-    await snack(page, 'La transferencia ya fue confirmada.').waitFor();
+    await aviso(page, 'La transferencia ya fue confirmada.').waitFor();
     expect(await page.getByLabel('Recibido de Refresco de cola 600 ml').inputValue()).toBe('10');
 
     enviados.length = 0;
@@ -201,7 +201,7 @@ describe('transfers screen', () => {
     await page.getByText('Agrega productos a transferir').waitFor();
     const guardar = page.getByRole('button', { name: 'Guardar' });
     await guardar.click();
-    await snack(page, 'Selecciona la sucursal destino').waitFor();
+    await aviso(page, 'Selecciona la sucursal destino').waitFor();
 
     await page.getByLabel('Sucursal destino').click();
     expect(await page.getByRole('option').allTextContents()).toEqual(['Sucursal Jardines']);
@@ -211,7 +211,7 @@ describe('transfers screen', () => {
     await page.getByRole('button', { name: /Agua natural 1 L/ }).click();
     await page.getByText('SKU: ESP-0003 · Disponible: 12.0').waitFor();
     await guardar.click();
-    await snack(page, 'Agrega al menos un producto con cantidad').waitFor();
+    await aviso(page, 'Agrega al menos un producto con cantidad').waitFor();
 
     const lineas: [string, string][] = [['Huevo blanco 12 piezas', '0'], ['Arroz súper extra 1 kg', 'abc'], ['Café soluble 120 g', '']];
     for (const [nombre, cantidad] of lineas) {
@@ -225,7 +225,7 @@ describe('transfers screen', () => {
 
     await standIn.fault({ path: '/transferencias', method: 'POST', status: 500, times: 1 });
     await guardar.click();
-    await snack(page, 'Error: Request failed with status code 500').waitFor();
+    await aviso(page, 'Error: Request failed with status code 500').waitFor();
     expect(await page.getByLabel('Cantidad de Agua natural 1 L').inputValue()).toBe('500');
 
     enviados.length = 0;
@@ -281,7 +281,7 @@ describe('a detail that fails to load', () => {
     await standIn.fault({ path: '/transferencias/:id', method: 'GET', ...respuesta });
     await page.getByRole('tab', { name: /Entradas/ }).click();
     await card(page, 'TRF-0001').getByRole('button', { name: 'Confirmar recepción' }).click();
-    await snack(page, mensaje).waitFor();
+    await aviso(page, mensaje).waitFor();
     expect(await page.getByText('Recibir TRF-0001').count()).toBe(0);
     expect(await folios(page)).toEqual(['TRF-0001', 'TRF-0002']);
     await context.close();
