@@ -3,26 +3,13 @@ import { createMemoryPlatform, platform, setPlatform } from '../../platform';
 import type { MemoryLifecycle } from '../../platform/lifecycle.memory';
 import type { ShareOutcome } from '../../platform/share';
 import type { MemoryShare } from '../../platform/share.memory';
-import { PagoTicket, TICKET_BRANDING_DEFAULT } from '../../core/services/ticketData';
+import { TICKET_BRANDING_DEFAULT } from '../../core/services/ticketData';
+import { ventaDePrueba } from '../../../testkit/venta';
 import { Avisos } from '../../shared/widgets/avisos';
 import { EntregaPendiente } from './entregaPendiente';
 import { ArchivoTicket } from './ticketEntrega';
 
-const ticket = (folio: string) =>
-  new ArchivoTicket(
-    {
-      folio,
-      sucursal: 'Centro',
-      cajero: 'Ana',
-      fecha: new Date(2026, 11, 26, 10, 0),
-      items: [{ nombre: 'Pan', precioUnitario: 10, cantidad: 3, descuento: 0, importe: 30 }],
-      subtotal: 30,
-      descuento: 0,
-      total: 30,
-      pagos: [new PagoTicket({ metodo: 'efectivo', monto: 50, cambio: 20 })],
-    },
-    TICKET_BRANDING_DEFAULT,
-  );
+const ticket = (folio: string) => new ArchivoTicket(ventaDePrueba(folio), TICKET_BRANDING_DEFAULT);
 
 const OFERTA = 'El PDF del ticket V-0001 quedó pendiente [Compartir PDF]';
 const DESCARGA = 'Se descargó el PDF del ticket V-0001';

@@ -7,19 +7,10 @@ import type { MemoryPrint } from '../../platform/print.memory';
 import type { MemoryShare } from '../../platform/share.memory';
 import { PrinterService } from '../../core/services/printerService';
 import { ArchivoTicket, compartirTicket, enviarWhatsApp, imprimirBluetooth, imprimirSistema, normalizarTelefono, pdfChat } from './ticketEntrega';
-import { PagoTicket, TICKET_BRANDING_DEFAULT, type TicketData } from '../../core/services/ticketData';
+import { TICKET_BRANDING_DEFAULT } from '../../core/services/ticketData';
+import { ventaDePrueba } from '../../../testkit/venta';
 
-const venta: TicketData = {
-  folio: 'V-0007',
-  sucursal: 'Centro',
-  cajero: 'Ana',
-  fecha: new Date(2026, 11, 26, 10, 0),
-  items: [{ nombre: 'Pan', precioUnitario: 10, cantidad: 3, descuento: 0, importe: 30 }],
-  subtotal: 30,
-  descuento: 0,
-  total: 30,
-  pagos: [new PagoTicket({ metodo: 'efectivo', monto: 50, cambio: 20 })],
-};
+const venta = ventaDePrueba();
 
 const twins = () => {
   const p = platform();
