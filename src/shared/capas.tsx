@@ -3,8 +3,7 @@
 // drawn in a layer frame (a page in MarcoScreen, a sheet in its MarcoSheet), which lets the
 // system back action close the top one alone.
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import type { SxProps, Theme } from '@mui/material';
-import { Box } from '@mui/material';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import { MarcoScreen } from './widgets/MarcoScreen';
 
 /** How an overlay is drawn: a page (placed and painted by its screen), or a sheet that draws its own frame. */

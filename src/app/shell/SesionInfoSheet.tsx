@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { Box, Typography } from '@mui/material';
-import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import BadgeIcon from '@mui/icons-material/BadgeOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import StoreIcon from '@mui/icons-material/StorefrontOutlined';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import type { SesionLocalData, SyncStats } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
 import { AppTheme } from '../../core/theme/appTheme';

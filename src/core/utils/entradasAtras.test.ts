@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHistory, type RouterHistory } from '@tanstack/react-router';
+import { retenerEntrada } from './entradasAtras';
 
 type Estado = RouterHistory['location']['state'];
-import { retenerEntrada } from './entradasAtras';
 
 /**
  * A history that behaves as the browser's does under the router: a push is written and told

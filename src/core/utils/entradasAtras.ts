@@ -67,7 +67,7 @@ function _pilaDe(history: RouterHistory): Pila {
     // Any step through the history settles a step back of ours: it was that step, or came in its place.
     if (!nueva) pila.enCamino = false;
     const profundidad = _profundidad(location.state);
-    // A new location closes everything open over the old one; back closes what held the
+    // A new location takes away everything open over the old one; back closes what held the
     // entries above the one we are on, top first (a layer still waiting for its entry stays).
     const otraPagina = nueva && profundidad === 0;
     const cierran = pila.abiertas.filter((a, i) => otraPagina || (i >= profundidad && a.conEntrada));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { useAtomValue } from 'jotai';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { parseApiError } from '../../core/api/parseApiError';
 import { pinProvider } from '../../core/providers/pinProvider';
 import { comoObjeto, leerObjeto, leerTexto } from '../../core/api/respuestaServidor';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, LinearProgress, Typography } from '@mui/material';
-import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { parseApiError } from '../../core/api/parseApiError';
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';

@@ -12,12 +12,12 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useAtomValue } from 'jotai';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';

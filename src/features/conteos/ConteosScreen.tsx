@@ -14,10 +14,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useAtomValue } from 'jotai';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import type { ConteosCiclico } from '../../core/db';
 import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { AppColors } from '../../core/theme/appColors';

@@ -12,10 +12,10 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useAtomValue } from 'jotai';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import type { EntradasMercanciaData } from '../../core/db';
 import { AppColors } from '../../core/theme/appColors';
 import { formatoMoneda, type NumberFormatter } from '../../core/theme/formats';

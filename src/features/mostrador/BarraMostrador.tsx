@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppBar, Box, Button, CircularProgress, Divider, IconButton, ListItemIcon, ListItemText, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
-import { MarcoMenu } from '../../shared/widgets/MarcoMenu';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BusinessIcon from '@mui/icons-material/Business';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -16,6 +15,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StoreIcon from '@mui/icons-material/Store';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
+import { MarcoMenu } from '../../shared/widgets/MarcoMenu';
 import type { SesionLocalData, SyncStats } from '../../core/db';
 import { buildMostradorTheme, ColoresMostrador as C } from '../../core/theme/mostradorTheme';
 import { showConfirmDialog } from '../../core/theme/showConfirmDialog';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, List, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
-import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ListIcon from '@mui/icons-material/List';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { MarcoSheet } from '../../shared/widgets/MarcoSheet';
 import type { ApiClient } from '../../core/api/apiClient';
 import type { Objeto } from '../../core/api/respuestaServidor';
 import { AppColors } from '../../core/theme/appColors';

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Chip, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
-import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -11,6 +10,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useAtomValue } from 'jotai';
+import { MarcoDialog } from '../../shared/widgets/MarcoDialog';
 import type { ApiClient } from '../../core/api/apiClient';
 import { fechaHoraCorta } from '../../core/lib/fechaLocal';
 import { textoError } from '../../core/lib/textoError';

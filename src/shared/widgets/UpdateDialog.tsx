@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
-import { MarcoDialog } from './MarcoDialog';
 import DownloadIcon from '@mui/icons-material/Download';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { MarcoDialog } from './MarcoDialog';
 import { PACKAGE_FILE_NAME, type UpdateOffer } from '../../core/services/appUpdateService';
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';
