@@ -307,10 +307,10 @@ describe('register shift', () => {
     });
 
   it.each([
-    ['scanner', 'cajero', 'Caja 1', 'rgb(243, 244, 246)', 'rgb(17, 25, 40)'],
+    ['scanner', 'cajero', 'Caja 1', 'rgb(243, 244, 246)', 'rgb(17, 25, 40)', 'rgb(107, 114, 128)'],
     // The demo business's counter background #111827 and primary colour #F59E0B.
-    ['counter', 'mostrador', 'Caja Mostrador', 'rgb(17, 24, 39)', 'rgb(245, 158, 11)'],
-  ])('in %s mode the register page and its dialog lie on that theme\'s page colour at tablet width, the bars\' titles in its title colour', async (modo, rol, caja, fondo, titulo) => {
+    ['counter', 'mostrador', 'Caja Mostrador', 'rgb(17, 24, 39)', 'rgb(245, 158, 11)', 'rgb(168, 162, 158)'],
+  ])('in %s mode the register page and its dialog lie on that theme\'s page colour at tablet width, the bars\' titles in its title colour', async (modo, rol, caja, fondo, titulo, pequeno) => {
     const context = await browser().newContext({ viewport: { width: 1024, height: 768 }, locale: 'es-MX' });
     const page = await context.newPage();
     await page.goto(appUrl());
@@ -325,9 +325,9 @@ describe('register shift', () => {
     await waitForPath(page, '/caja');
     await page.getByText('Caja cerrada').waitFor();
     expect(await fondoPagina(page)).toBe(fondo);
-    // The shell's subtitle keeps its own grey.
+    // The shell's second line is the theme's small text.
     const colores = [page.getByText('Mabrol POS', { exact: true }), page.getByRole('heading', { name: 'Caja', exact: true }), page.getByText(`${caja} · `)];
-    expect(await Promise.all(colores.map((l) => l.evaluate((e) => getComputedStyle(e).color)))).toEqual([titulo, titulo, 'rgb(107, 114, 128)']);
+    expect(await Promise.all(colores.map((l) => l.evaluate((e) => getComputedStyle(e).color)))).toEqual([titulo, titulo, pequeno]);
     await page.getByRole('button', { name: 'Abrir caja' }).click();
     const dialogo = page.getByRole('dialog', { name: 'Abrir caja' });
     // Faded in, so the picture shows the dialog as it stays.

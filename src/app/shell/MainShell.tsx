@@ -153,9 +153,12 @@ export function MainShell({ children }: { children: ReactNode }) {
             sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 1 }}
           >
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.2 }}>Mabrol POS</Typography>
+              {/* The title in bold; the register line is the theme's small text. */}
+              <Typography variant="tituloBarra" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+                Mabrol POS
+              </Typography>
               {subtitle && (
-                <Typography noWrap sx={{ fontSize: 12, color: AppColors.grey, lineHeight: 1.3 }}>
+                <Typography variant="caption" component="p" noWrap sx={{ lineHeight: 1.3 }}>
                   {subtitle}
                 </Typography>
               )}
@@ -169,13 +172,13 @@ export function MainShell({ children }: { children: ReactNode }) {
                 anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
                 sx={{ '& .MuiBadge-dot': { bgcolor: sync.color } }}
               >
-                <SyncStateIcon symbol={sync.symbol} sx={{ color: AppColors.grey }} />
+                <SyncStateIcon symbol={sync.symbol} />
               </Badge>
             </IconButton>
           </Tooltip>
           <Tooltip title="Info de sesión">
             <IconButton onClick={_showSesionInfo}>
-              <InfoOutlinedIcon sx={{ color: AppColors.grey }} />
+              <InfoOutlinedIcon />
             </IconButton>
           </Tooltip>
           <Button

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors, FONT_FAMILY, TABULAR } from './appColors';
+import { componentesBarra, tituloBarra } from './barras';
 
 const { primary, error, grey, text, border, page } = AppColors;
 
@@ -22,22 +23,12 @@ function buildLight(): Theme {
       body1: { color: text, ...TABULAR },
       body2: { color: text },
       caption: { color: grey },
+      tituloBarra: tituloBarra(600),
       button: { textTransform: 'none' },
     },
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: page } } },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: {
-          root: {
-            backgroundColor: '#FFFFFF',
-            color: text,
-            backgroundImage: 'none',
-            boxShadow: `0 1px 0 ${border}`,
-            '& .MuiTypography-h6': { fontSize: 18, fontWeight: 600, color: text },
-          },
-        },
-      },
+      ...componentesBarra({ backgroundColor: '#FFFFFF', color: text, boxShadow: `0 1px 0 ${border}` }),
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
@@ -89,7 +80,9 @@ function buildLight(): Theme {
           input: { padding: '14px 16px' },
         },
       },
+      // Labels and hints in one grey, at full opacity.
       MuiInputLabel: { styleOverrides: { root: { color: grey } } },
+      MuiInputBase: { styleOverrides: { input: { '&::placeholder': { color: grey, opacity: 1 } } } },
       MuiDivider: { styleOverrides: { root: { borderColor: border, margin: 0 } } },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0,0,0,0.12)' } },

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { FONT_FAMILY, TABULAR } from './appColors';
+import { componentesBarra, tituloBarra } from './barras';
 
 /** The counter screens' fixed colours, whatever the tenant's counter theme carries. */
 export const ColoresMostrador = {
@@ -18,9 +19,6 @@ const SURFACE = '#2A2A2A';
 const OUTLINE = '#3A3A3A';
 const ON_SURFACE = '#F5F5F4';
 const MUTED = '#A8A29E';
-// Body text, the default of a title bar's title: inside a bar it takes the bar's content
-// colour, unless it sets a colour of its own (a subtitle's grey).
-const CUERPO = `var(--texto-barra, ${ON_SURFACE})`;
 
 /** Colours of the counter theme; an absent one takes the default (yellow on near-black, red). */
 export interface MostradorColors {
@@ -50,25 +48,15 @@ export function buildMostradorTheme(colors: MostradorColors = {}): Theme {
       h4: { fontSize: 26, fontWeight: 900, letterSpacing: 0.5, color: primary },
       h6: { fontSize: 20, fontWeight: 700, color: primary },
       subtitle1: { fontSize: 16, fontWeight: 600, color: ON_SURFACE },
-      body1: { fontSize: 16, color: CUERPO, ...TABULAR },
+      body1: { fontSize: 16, color: ON_SURFACE, ...TABULAR },
       body2: { fontSize: 14, color: ON_SURFACE },
       caption: { fontSize: 12, color: MUTED },
+      tituloBarra: tituloBarra(700),
       button: { fontSize: 16, fontWeight: 600, color: ON_SURFACE, textTransform: 'none' },
     },
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: background } } },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: {
-          root: {
-            backgroundColor: background,
-            color: primary,
-            '--texto-barra': 'currentColor',
-            backgroundImage: 'none',
-            '& .MuiTypography-h6': { fontSize: 18, fontWeight: 700, color: primary },
-          },
-        },
-      },
+      ...componentesBarra({ backgroundColor: background, color: primary }),
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -113,6 +101,7 @@ export function buildMostradorTheme(colors: MostradorColors = {}): Theme {
         },
       },
       MuiInputLabel: { styleOverrides: { root: { color: MUTED } } },
+      MuiInputBase: { styleOverrides: { input: { '&::placeholder': { color: MUTED, opacity: 1 } } } },
       MuiMenu: {
         styleOverrides: {
           paper: { backgroundColor: SURFACE, borderRadius: 10, border: `1px solid ${OUTLINE}` },

@@ -93,7 +93,7 @@ export function CajaScreen() {
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
+          <Typography variant="tituloBarra" component="h1">
             Caja
           </Typography>
         </Toolbar>

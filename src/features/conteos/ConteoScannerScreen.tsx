@@ -1,19 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useAtomValue } from 'jotai';
@@ -22,6 +18,7 @@ import { showConfirmDialog } from '../../core/theme/showConfirmDialog';
 import { AppColors } from '../../core/theme/appColors';
 import { platform } from '../../platform';
 import { useDialogo } from '../../shared/useDialogo';
+import { BarraPagina } from '../../shared/widgets/BarraPagina';
 import { MarcoScreen } from '../../shared/widgets/MarcoScreen';
 import { useMounted } from '../../shared/useMounted';
 import { showSnackBar } from '../../shared/widgets/snackBar';
@@ -65,27 +62,14 @@ export function ConteoScannerScreen({ pagina, onClose }: { pagina: PaginaConteo;
   return (
     // Back does what "Volver" does, and nothing while saving, as "Volver" is disabled then.
     <MarcoScreen onVolver={() => !guardando && onClose()}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: '#FFFFFF' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          {/* Not while saving: the list would not learn of the confirmation. */}
-          <IconButton edge="start" aria-label="Volver" color="inherit" disabled={guardando} onClick={() => onClose()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
-            {'Conteo: ' + (pagina.conteo.zona ?? 'Sin zona')}
-          </Typography>
-          {items.length > 0 && (
-            <Button
-              startIcon={<CheckIcon />}
-              disabled={guardando}
-              onClick={() => void _confirmar()}
-              sx={{ color: '#FFFFFF', flexShrink: 0, '&.Mui-disabled': { color: alpha('#FFFFFF', 0.5) } }}
-            >
-              {`Confirmar (${items.length})`}
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+      {/* Back not while saving: the list would not learn of the confirmation. */}
+      <BarraPagina titulo={'Conteo: ' + (pagina.conteo.zona ?? 'Sin zona')} onVolver={() => onClose()} volverDeshabilitado={guardando}>
+        {items.length > 0 && (
+          <Button startIcon={<CheckIcon />} color="inherit" disabled={guardando} onClick={() => void _confirmar()} sx={{ flexShrink: 0 }}>
+            {`Confirmar (${items.length})`}
+          </Button>
+        )}
+      </BarraPagina>
       {guardando && (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Guardando conteo" />

@@ -1,7 +1,6 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Card, CardActionArea, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useCallback, useMemo, useState } from 'react';
+import { Box, Button, Card, CardActionArea, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useAtomValue } from 'jotai';
 import type { EntradaDetalleData, Producto } from '../../core/db';
@@ -18,6 +17,7 @@ import { ListaProductosBuscable, NombreProducto } from '../../shared/widgets/Lis
 import { showSnackBar } from '../../shared/widgets/snackBar';
 import { appDatabaseProvider } from '../../app/container';
 import { EscanerCamara } from '../../shared/widgets/EscanerCamara';
+import { BarraPagina } from '../../shared/widgets/BarraPagina';
 import { MarcoScreen } from '../../shared/widgets/MarcoScreen';
 import { _colorEstatus } from './entradasDatos';
 import { LineaEntradaDialog } from './LineaEntradaDialog';
@@ -99,7 +99,7 @@ export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string;
   const editable = detalle?.entrada.estatus === BORRADOR;
   const botonCamara = editable && (
     <Tooltip title="Escanear código">
-      <IconButton aria-label="Escanear código" color="inherit" edge="end" onClick={() => setVista('camara')}>
+      <IconButton aria-label="Escanear código" edge="end" onClick={() => setVista('camara')}>
         <QrCodeScannerIcon />
       </IconButton>
     </Tooltip>
@@ -112,7 +112,9 @@ export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string;
     };
     return (
       <MarcoScreen onVolver={volver}>
-        <BarraPagina titulo="Agregar producto" onVolver={volver} accion={botonCamara} />
+        <BarraPagina titulo="Agregar producto" onVolver={volver}>
+          {botonCamara}
+        </BarraPagina>
         <ListaProductosBuscable
           lista={lista}
           alto={ALTO_FILA}
@@ -133,7 +135,9 @@ export function EntradaLineasScreen({ entradaId, onClose }: { entradaId: string;
 
   return (
     <MarcoScreen onVolver={onClose}>
-      <BarraPagina titulo={detalle?.entrada.folio ?? ''} onVolver={onClose} accion={botonCamara} />
+      <BarraPagina titulo={detalle?.entrada.folio ?? ''} onVolver={onClose}>
+        {botonCamara}
+      </BarraPagina>
       {!detalle ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
           <CircularProgress aria-label="Cargando" />
@@ -193,19 +197,3 @@ function FilaLinea({ linea, nombre, onTap }: { linea: EntradaDetalleData; nombre
   );
 }
 
-/** The page's own app bar: back, title, and one action. */
-function BarraPagina({ titulo, onVolver, accion }: { titulo: string; onVolver: () => void; accion?: ReactNode }) {
-  return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: '#FFFFFF' }}>
-      <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" aria-label="Volver" color="inherit" onClick={onVolver}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
-          {titulo}
-        </Typography>
-        {accion}
-      </Toolbar>
-    </AppBar>
-  );
-}

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Button, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
@@ -125,17 +125,19 @@ export function PosScreen() {
         if (!t.closest('input, button, [role="button"], a')) (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <Toolbar variant="dense" sx={{ borderBottom: `1px solid ${AppColors.border}` }}>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-          Venta
-        </Typography>
-        {items.length > 0 && (
-          <Button startIcon={<DeleteIcon />} onClick={() => setItems([])} sx={{ color: AppColors.error }}>
-            Limpiar
-          </Button>
-        )}
-        <MenuCancelacionVenta />
-      </Toolbar>
+      <AppBar position="static">
+        <Toolbar variant="dense">
+          <Typography variant="tituloBarra" component="h1" sx={{ flex: 1 }}>
+            Venta
+          </Typography>
+          {items.length > 0 && (
+            <Button startIcon={<DeleteIcon />} onClick={() => setItems([])} sx={{ color: AppColors.error }}>
+              Limpiar
+            </Button>
+          )}
+          <MenuCancelacionVenta />
+        </Toolbar>
+      </AppBar>
       <AvisosPos sinApertura={sinApertura} entradas={entradas} onEntradas={() => void navigate({ to: '/transferencias' })} />
       <BusquedaPos
         texto={texto}

@@ -114,7 +114,7 @@ export function CrearTransferenciaScreen({ sucursalOrigenId, api, onClose }: Pro
                 selectProps={{
                   displayEmpty: true,
                   inputProps: { 'aria-label': 'Sucursal destino' },
-                  renderValue: (v) => (v === '' ? <Box sx={{ color: AppColors.grey }}>Seleccionar...</Box> : (_destino?.nombre ?? '')),
+                  renderValue: (v) => (v === '' ? <Box sx={{ color: 'text.secondary' }}>Seleccionar...</Box> : (_destino?.nombre ?? '')),
                 }}
               >
                 {_sucursales.map((s) => (

@@ -82,10 +82,10 @@ export function TransferenciasScreen() {
       {capas}
       <Box sx={{ display: abiertas > 0 ? 'none' : 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <BarraTransferencias titulo="Transferencias">
-          <IconButton aria-label="Actualizar" onClick={recargar} sx={{ color: AppColors.text }}>
+          <IconButton aria-label="Actualizar" onClick={recargar}>
             <RefreshIcon />
           </IconButton>
-          <IconButton aria-label="Nueva transferencia" disabled={_sucursalId === null} onClick={() => void crear.run()} sx={{ color: AppColors.text }}>
+          <IconButton aria-label="Nueva transferencia" disabled={_sucursalId === null} onClick={() => void crear.run()}>
             <AddIcon />
           </IconButton>
         </BarraTransferencias>

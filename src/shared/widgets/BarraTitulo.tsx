@@ -6,7 +6,7 @@ export function BarraTitulo({ titulo, children }: { titulo: string; children?: R
   return (
     <AppBar position="static" color="inherit" elevation={0}>
       <Toolbar>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
+        <Typography variant="tituloBarra" component="h1" sx={{ flex: 1 }}>
           {titulo}
         </Typography>
         {children}

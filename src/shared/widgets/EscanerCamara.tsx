@@ -52,7 +52,9 @@ export function EscanerCamara({ onCodigo, onCerrar }: { onCodigo: (texto: string
           <IconButton edge="start" aria-label="Cerrar" onClick={onCerrar}>
             <CloseIcon />
           </IconButton>
-          <Typography sx={{ flex: 1, fontWeight: 600 }}>Escanear código</Typography>
+          <Typography variant="tituloBarra" sx={{ flex: 1 }}>
+            Escanear código
+          </Typography>
           <Tooltip title="Linterna">
             <IconButton aria-label="Linterna" aria-pressed={linterna} onClick={() => void _alternarLinterna()}>
               <FlashlightOnIcon color={linterna ? 'warning' : 'inherit'} />
