@@ -153,7 +153,7 @@ describe('title bars and field hints as the theme draws them', () => {
       // "Mabrol POS" is bold by its own rule.
       titulo: (page) => page.getByText('Mabrol POS', { exact: true }),
       iconos: (page) => [enBarra(page).locator('[data-sync] svg').first(), enBarra(page).getByRole('button', { name: 'Info de sesión' }).locator('svg')],
-      gris: (page) => page.getByText(/ · /).first().evaluate((e) => getComputedStyle(e).color),
+      gris: (page) => enBarra(page).getByText(/ · /).evaluate((e) => getComputedStyle(e).color),
       esperado: (t) => ({ titulo: titulo(t, t.contenido, '700'), iconos: [t.contenido, t.contenido], gris: t.gris }),
     },
     {
